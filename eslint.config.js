@@ -1,0 +1,41 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/.artifacts/*', 'android/*', 'ios/*'],
+  },
+  {
+    // jest.mock factories are hoisted above imports, so they can only reach modules by require.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Platform libraries are reached only through src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'expo-*',
+                '@react-native-async-storage/*',
+                '@react-native-community/*',
+                'react-native-webview',
+                'react-native-safe-area-context',
+                '@expo-google-fonts/*',
+              ],
+              message: 'Import platform libraries only from src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,3 @@
+import { startup } from './src/app/startup';
+
+startup();

@@ -1,0 +1,42 @@
+// Fakes for the platform boundary only; each says why it exists.
+
+// AsyncStorage has no native side under jest; its own in-memory mock stands in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// NetInfo needs its native module; tests drive connectivity through this fake's listeners.
+jest.mock('@react-native-community/netinfo', () => {
+  type MockNetState = { isConnected: boolean; isInternetReachable: boolean };
+  const mockListeners = new Set<(mockState: MockNetState) => void>();
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: (listener: (mockState: MockNetState) => void) => {
+        mockListeners.add(listener);
+        return () => mockListeners.delete(listener);
+      },
+      fetch: () => Promise.resolve({ isConnected: true, isInternetReachable: true }),
+    },
+    __emit: (mockState: MockNetState) => mockListeners.forEach((l) => l(mockState)),
+  };
+});
+
+// The web view is a native component with no renderer under jest.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: (props: object) => require('react').createElement(View, props) };
+});
+
+// Haptics call into a native module that jest lacks; tests assert on these spies.
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+
+// expo-audio's player is native; tests use the engine's own fake stream player instead.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(),
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
+}));

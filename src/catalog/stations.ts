@@ -1,0 +1,67 @@
+import type { Station } from './types';
+
+/** The station's FM frequency in `city`: the first entry for that city, its first number. */
+export function freqIn(s: Station, city: string): number | undefined {
+  const entry = s.cities.find((c) => c.city === city);
+  return entry?.fm[0];
+}
+
+/**
+ * One decimal, rounded from the exact stored value with halves up. `toFixed` is defined on the
+ * exact binary value (ties to the larger), unlike `Math.round(x * 10) / 10`, whose product is
+ * itself rounded.
+ */
+export function fmt(mhz: number): string {
+  return mhz.toFixed(1);
+}
+
+export interface CityCount {
+  city: string;
+  count: number;
+}
+
+/** Cities by number of entries, most first; equal counts in order of first appearance. */
+export function citiesOf(stations: readonly Station[]): CityCount[] {
+  const counts = new Map<string, number>();
+  for (const s of stations) {
+    for (const c of s.cities) counts.set(c.city, (counts.get(c.city) ?? 0) + 1);
+  }
+  return [...counts].map(([city, count]) => ({ city, count })).sort((a, b) => b.count - a.count);
+}
+
+/** The Russian plural: the form for one, for a few, or for many. */
+export function plural(n: number, one: string, few: string, many: string): string {
+  const r10 = n % 10;
+  const r100 = n % 100;
+  if (r10 === 1 && r100 !== 11) return one;
+  if (r10 >= 2 && r10 <= 4 && (r100 < 12 || r100 > 14)) return few;
+  return many;
+}
+
+/** A station of the city's FM list with its frequency there. */
+export interface FmEntry {
+  s: Station;
+  f: number;
+}
+
+/**
+ * The city's FM list: the home stations heard there, by frequency, equal frequencies in
+ * catalogue order (Array.prototype.sort is stable).
+ */
+export function fmEntries(stations: readonly Station[], city: string): FmEntry[] {
+  const out: FmEntry[] = [];
+  for (const s of stations) {
+    const f = freqIn(s, city);
+    if (f !== undefined) out.push({ s, f });
+  }
+  return out.sort((a, b) => a.f - b.f);
+}
+
+export function fmList(stations: readonly Station[], city: string): Station[] {
+  return fmEntries(stations, city).map((e) => e.s);
+}
+
+/** The list's middle entry, the default station where one is needed. */
+export function middleOf<T>(list: readonly T[]): T | undefined {
+  return list[Math.floor(list.length / 2)];
+}

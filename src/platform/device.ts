@@ -1,0 +1,41 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { Dimensions, PixelRatio, Platform } from 'react-native';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The whole physical screen in layout units, not the app's window. */
+export function screenSize(): Size {
+  const { width, height } = Dimensions.get('screen');
+  return { width, height };
+}
+
+export function windowSize(): Size {
+  const { width, height } = Dimensions.get('window');
+  return { width, height };
+}
+
+export function pixelRatio(): number {
+  return PixelRatio.get();
+}
+
+export function fontScale(): number {
+  return PixelRatio.getFontScale();
+}
+
+export function isTV(): boolean {
+  return Platform.isTV || Device.deviceType === Device.DeviceType.TV;
+}
+
+/** The app's own version string, or null where the platform has none (the web). */
+export function appVersion(): string | null {
+  return Application.nativeApplicationVersion;
+}
+
+/** The OS version number as decimal text ("" when unknown). */
+export function osVersion(): string {
+  return String(Platform.Version ?? Device.osVersion ?? '');
+}

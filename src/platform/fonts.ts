@@ -1,0 +1,23 @@
+import { CormorantGaramond_500Medium } from '@expo-google-fonts/cormorant-garamond/500Medium';
+import { CormorantGaramond_500Medium_Italic } from '@expo-google-fonts/cormorant-garamond/500Medium_Italic';
+import { GeistMono_500Medium } from '@expo-google-fonts/geist-mono/500Medium';
+import { Geologica_400Regular } from '@expo-google-fonts/geologica/400Regular';
+import { Geologica_500Medium } from '@expo-google-fonts/geologica/500Medium';
+import { Geologica_600SemiBold } from '@expo-google-fonts/geologica/600SemiBold';
+import { useFonts } from 'expo-font';
+
+/** The six packaged faces under the names the theme's font roles use. */
+export const FACES = {
+  CormorantGaramond_500Medium,
+  CormorantGaramond_500Medium_Italic,
+  Geologica_400Regular,
+  Geologica_500Medium,
+  Geologica_600SemiBold,
+  GeistMono_500Medium,
+};
+
+/** True once all six faces are available. */
+export function useAppFonts(): boolean {
+  const [loaded] = useFonts(FACES);
+  return loaded;
+}

@@ -1,0 +1,7 @@
+import { View } from 'react-native';
+
+import { C } from '../app/theme';
+
+export function EfirScreen() {
+  return <View style={{ flex: 1, backgroundColor: C.night }} />;
+}
