@@ -65,3 +65,14 @@ export function fmList(stations: readonly Station[], city: string): Station[] {
 export function middleOf<T>(list: readonly T[]): T | undefined {
   return list[Math.floor(list.length / 2)];
 }
+
+/** Station id → station over both lists; where an id is in both, the later record wins. */
+export function byIdOf(
+  stations: readonly Station[],
+  world: readonly Station[],
+): ReadonlyMap<string, Station> {
+  const byId = new Map<string, Station>();
+  for (const s of stations) byId.set(s.id, s);
+  for (const s of world) byId.set(s.id, s);
+  return byId;
+}

@@ -1,6 +1,21 @@
-import { createContext, useContext } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
 
-import type { AirStatus, Station } from './types';
+import { currentAppState, onAppStateChange } from '../platform/appState';
+import { onReconnect } from '../platform/connectivity';
+import { kv } from '../platform/storage';
+import { loadAirStatus, loadCatalog } from './feeds';
+import { emptyAir } from './parse';
+import { byIdOf, fmEntries, type FmEntry } from './stations';
+import type { AirStatus, Catalog, Station } from './types';
 
 /** What every view reads of the shared catalogue, city, favourites and air status. */
 export interface Store {
@@ -22,4 +37,197 @@ export function useStore(): Store {
   const v = useContext(StoreCtx);
   if (!v) throw new Error('useStore вне StoreProvider');
   return v;
+}
+
+const FmCtx = createContext<readonly FmEntry[] | null>(null);
+FmCtx.displayName = 'FmCtx';
+
+export const CITY_KEY = 'vx.city';
+export const FAVS_KEY = 'vx.favs';
+export const DEFAULT_CITY = 'Алматы';
+export const AIR_PERIOD_MS = 300000;
+/** While no catalogue has arrived, the next try waits this long, doubling up to the cap. */
+export const RETRY_FIRST_MS = 15000;
+export const RETRY_MAX_MS = 300000;
+
+function write(key: string, value: string): void {
+  try {
+    kv.setItem(key, value).catch(() => {});
+  } catch {
+    // The change holds in memory for this run.
+  }
+}
+
+/** The stored favourites, or none when the value is not JSON or not a list. */
+function readFavs(text: string): string[] | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  // The views call list methods on this; a stored object or number would break every screen.
+  if (!Array.isArray(v)) return undefined;
+  return v.filter((id): id is string => typeof id === 'string');
+}
+
+/** Holds the catalogue, city, favourites and air status for every view inside it. */
+export function StoreProvider({ children }: { children?: ReactNode }) {
+  const [stations, setStations] = useState<Station[]>([]);
+  const [world, setWorld] = useState<Station[]>([]);
+  const [ready, setReady] = useState(false);
+  const [city, setCityValue] = useState(DEFAULT_CITY);
+  const [favs, setFavsValue] = useState<string[]>([]);
+  const [air, setAir] = useState<AirStatus>(emptyAir);
+  // toggleFav works from the list as it is now, also for two toggles before a redraw.
+  const favsNow = useRef<string[]>([]);
+
+  const setFavs = useCallback((next: string[]) => {
+    favsNow.current = next;
+    setFavsValue(next);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    let delivered = false;
+    let loading = false;
+    let delay = RETRY_FIRST_MS;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe: (() => void)[] = [];
+
+    const stopRetrying = () => {
+      if (retry !== undefined) clearTimeout(retry);
+      retry = undefined;
+      unsubscribe.splice(0).forEach((u) => u());
+    };
+
+    const receive = (c: Catalog) => {
+      if (!alive) return;
+      delivered = true;
+      setStations(c.stations);
+      setWorld(c.world);
+      setReady(true);
+      stopRetrying();
+    };
+
+    // The empty screens promise that the stations come by themselves: until one catalogue has
+    // arrived, try again on reconnect, on return to the foreground and on a slow backoff.
+    const load = () => {
+      if (!alive || delivered || loading) return;
+      loading = true;
+      if (retry !== undefined) clearTimeout(retry);
+      retry = undefined;
+      void loadCatalog(receive).then(() => {
+        loading = false;
+        if (!alive) return;
+        setReady(true);
+        if (delivered) return;
+        retry = setTimeout(load, delay);
+        delay = Math.min(delay * 2, RETRY_MAX_MS);
+      });
+    };
+
+    const restore = (pairs: readonly (readonly [string, string | null])[]) => {
+      if (!alive) return;
+      const got = new Map(pairs);
+      const storedCity = got.get(CITY_KEY);
+      if (storedCity) setCityValue(storedCity);
+      const storedFavs = got.get(FAVS_KEY);
+      const restored = storedFavs ? readFavs(storedFavs) : undefined;
+      if (restored) setFavs(restored);
+    };
+
+    const refreshAir = () => {
+      void loadAirStatus().then((a) => {
+        if (alive) setAir(a);
+      });
+    };
+
+    const listen = (subscribe: () => () => void) => {
+      try {
+        unsubscribe.push(subscribe());
+      } catch {
+        // Without the notice only the backoff brings the catalogue.
+      }
+    };
+    listen(() => onReconnect(load));
+    let wasActive = currentAppState() === 'active';
+    listen(() =>
+      onAppStateChange((state) => {
+        const active = state === 'active';
+        if (active && !wasActive) load();
+        wasActive = active;
+      }),
+    );
+
+    load();
+    try {
+      kv.multiGet([CITY_KEY, FAVS_KEY]).then(restore, () => {});
+    } catch {
+      // An unreadable store leaves the defaults.
+    }
+    refreshAir();
+    const airTimer = setInterval(refreshAir, AIR_PERIOD_MS);
+
+    return () => {
+      alive = false;
+      clearInterval(airTimer);
+      stopRetrying();
+    };
+  }, [setFavs]);
+
+  const setCity = useCallback((next: string) => {
+    setCityValue(next);
+    write(CITY_KEY, next);
+  }, []);
+
+  const toggleFav = useCallback(
+    (id: string) => {
+      const old = favsNow.current;
+      const next = old.includes(id) ? old.filter((x) => x !== id) : [id, ...old];
+      setFavs(next);
+      write(FAVS_KEY, JSON.stringify(next));
+    },
+    [setFavs],
+  );
+
+  // Built again on a change of any of the six values, not only of the lists: readers keyed on
+  // `byId` (the widget feed) rely on it to hear of every change, air-status refreshes included.
+  const store = useMemo<Store>(
+    () => ({
+      stations,
+      world,
+      byId: byIdOf(stations, world),
+      ready,
+      city,
+      setCity,
+      favs,
+      toggleFav,
+      air,
+    }),
+    [stations, world, ready, city, favs, air, setCity, toggleFav],
+  );
+
+  const fm = useMemo(() => fmEntries(stations, city), [stations, city]);
+
+  return (
+    <StoreCtx.Provider value={store}>
+      <FmCtx.Provider value={fm}>{children}</FmCtx.Provider>
+    </StoreCtx.Provider>
+  );
+}
+
+/**
+ * The FM list of the current city with each station's frequency there: the list the on-air
+ * screen, the tuner and station stepping share, built once per change of catalogue or city.
+ */
+export function useFmList(): readonly FmEntry[] {
+  const shared = useContext(FmCtx);
+  const { stations, city } = useStore();
+  // Outside a real provider (views rendered against a fake surface) each reader builds its own.
+  const own = useMemo(
+    () => (shared ? undefined : fmEntries(stations, city)),
+    [shared, stations, city],
+  );
+  return shared ?? own ?? [];
 }

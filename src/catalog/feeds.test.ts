@@ -1,0 +1,374 @@
+import * as fc from 'fast-check';
+
+import { makeStation } from '../test/fixtures';
+import {
+  API,
+  CATALOG_KEY,
+  STATUS,
+  loadAirStatus,
+  loadCatalog,
+  type FeedDeps,
+  type FeedFetch,
+} from './feeds';
+import type { Catalog, Station } from './types';
+
+const home = makeStation({ id: 'home', cities: [{ city: 'Алматы', fm: [104.7] }] });
+const abroad = makeStation({ id: 'abroad', cc: 'RU', country: 'Россия' });
+const fresh = makeStation({ id: 'fresh', genres: ['поп'] });
+
+function memoryKv(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    getItem: jest.fn(async (k: string) => data.get(k) ?? null),
+    setItem: jest.fn(async (k: string, v: string) => {
+      data.set(k, v);
+    }),
+  };
+}
+
+type Answer = { status: number; body: string } | 'offline';
+
+function fetchOf(answer: Answer) {
+  return jest.fn<ReturnType<FeedFetch>, Parameters<FeedFetch>>(async () => {
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    const { status, body } = answer;
+    return { ok: status >= 200 && status < 300, text: async () => body };
+  });
+}
+
+const json = (v: unknown, status = 200): Answer => ({ status, body: JSON.stringify(v) });
+
+async function collect(deps: Partial<FeedDeps>): Promise<Catalog[]> {
+  const got: Catalog[] = [];
+  await loadCatalog((c) => got.push(c), deps);
+  return got;
+}
+
+describe('loadCatalog', () => {
+  const cached: Catalog = { stations: [home], world: [abroad] };
+  const cachedText = JSON.stringify(cached);
+
+  it.each<[string, Record<string, string>, Answer, Catalog[], string | undefined]>([
+    ['no cache, no network', {}, 'offline', [], undefined],
+    ['no cache, status 500', {}, json({ stations: [fresh] }, 500), [], undefined],
+    ['a cache, no network', { [CATALOG_KEY]: cachedText }, 'offline', [cached], cachedText],
+    [
+      'a cache and status 500',
+      { [CATALOG_KEY]: cachedText },
+      json({ stations: [fresh] }, 500),
+      [cached],
+      cachedText,
+    ],
+    [
+      'a cache and a good fetch',
+      { [CATALOG_KEY]: cachedText },
+      json({ stations: [fresh], world: [abroad] }),
+      [cached, { stations: [fresh], world: [abroad] }],
+      JSON.stringify({ stations: [fresh], world: [abroad] }),
+    ],
+    [
+      'a document without world',
+      {},
+      json({ stations: [fresh] }),
+      [{ stations: [fresh], world: [] }],
+      JSON.stringify({ stations: [fresh], world: [] }),
+    ],
+    [
+      'a document with world null',
+      {},
+      json({ stations: [fresh], world: null }),
+      [{ stations: [fresh], world: [] }],
+      JSON.stringify({ stations: [fresh], world: [] }),
+    ],
+    ['an empty cache value', { [CATALOG_KEY]: '' }, 'offline', [], ''],
+    [
+      'a cache that is not JSON',
+      { [CATALOG_KEY]: '{"stations": [' },
+      'offline',
+      [],
+      '{"stations": [',
+    ],
+    ['a cache that is not a catalogue', { [CATALOG_KEY]: '[1,2]' }, 'offline', [], '[1,2]'],
+    ['a body that is not JSON', {}, { status: 200, body: '<html>' }, [], undefined],
+    ['a document without stations', {}, json({ world: [abroad] }), [], undefined],
+    ['stations that are not a list', {}, json({ stations: { a: home } }), [], undefined],
+    ['a document that is a list', {}, json([fresh]), [], undefined],
+  ])('%s', async (_, initial, answer, deliveries, cacheAfter) => {
+    const kv = memoryKv(initial);
+    const fetch = fetchOf(answer);
+    expect(await collect({ kv, fetch })).toEqual(deliveries);
+    expect(kv.data.get(CATALOG_KEY)).toBe(cacheAfter);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith(API, { headers: { 'Cache-Control': 'no-cache' } });
+  });
+
+  it('writes the cache only after handing the fresh catalogue over, and waits for it', async () => {
+    const kv = memoryKv();
+    const order: string[] = [];
+    let finishWrite = () => {};
+    kv.setItem.mockImplementation(
+      (k: string, v: string) =>
+        new Promise<void>((resolve) => {
+          order.push('write');
+          finishWrite = () => {
+            kv.data.set(k, v);
+            resolve();
+          };
+        }),
+    );
+    let done = false;
+    const loading = loadCatalog(() => order.push('deliver'), {
+      kv,
+      fetch: fetchOf(json({ stations: [fresh] })),
+    }).then(() => {
+      done = true;
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['deliver', 'write']);
+    expect(done).toBe(false);
+    finishWrite();
+    await loading;
+    expect(done).toBe(true);
+  });
+
+  it('drops bad records, keeps the rest in order, and caches only what was kept', async () => {
+    const doc = {
+      stations: [
+        home,
+        { ...fresh, id: 7 },
+        { ...fresh, id: 'noname', name: '' },
+        { ...fresh, id: 'nodesc', desc: undefined },
+        { ...fresh, id: 'badgenre', genres: ['поп', 1] },
+        { ...fresh, id: 'badcity', cities: [{ city: 'Алматы', fm: ['104.7'] }] },
+        { ...fresh, id: 'nostream', stream: null },
+        null,
+        'station',
+        { ...fresh, id: 'kept', logo: 42, tint: null, logoFill: 'yes' },
+        fresh,
+      ],
+      world: [abroad, { id: 'x' }],
+      extra: true,
+    };
+    const kv = memoryKv();
+    const [got] = await collect({ kv, fetch: fetchOf(json(doc)) });
+    expect(got.stations.map((s) => s.id)).toEqual(['home', 'kept', 'fresh']);
+    expect(got.world).toEqual([abroad]);
+    const kept = got.stations[1];
+    expect(['logo', 'tint', 'logoFill'].filter((k) => k in kept)).toEqual([]);
+    expect(JSON.parse(kv.data.get(CATALOG_KEY) ?? '')).toEqual(got);
+  });
+
+  it('goes on to the network when the cache read or the receiver fails', async () => {
+    const kv = memoryKv();
+    kv.getItem.mockRejectedValueOnce(new Error('disk'));
+    const fetch = fetchOf(json({ stations: [fresh] }));
+    expect(await collect({ kv, fetch })).toEqual([{ stations: [fresh], world: [] }]);
+
+    const kv2 = memoryKv({ [CATALOG_KEY]: JSON.stringify({ stations: [home], world: [] }) });
+    const seen: string[] = [];
+    const receiver = (c: Catalog) => {
+      seen.push(c.stations[0].id);
+      if (seen.length === 1) throw new Error('view');
+    };
+    await expect(loadCatalog(receiver, { kv: kv2, fetch })).resolves.toBeUndefined();
+    expect(seen).toEqual(['home', 'fresh']);
+  });
+
+  it('completes quietly when the cache write fails', async () => {
+    const kv = memoryKv();
+    kv.setItem.mockRejectedValueOnce(new Error('full'));
+    const got = await collect({ kv, fetch: fetchOf(json({ stations: [fresh] })) });
+    expect(got).toHaveLength(1);
+  });
+});
+
+describe('loadAirStatus', () => {
+  const NOW = Date.parse('2025-06-01T12:00:00Z');
+  const ago = (ms: number) => new Date(NOW - ms).toISOString();
+  const report = (checked: unknown, stations: unknown) =>
+    json(checked === undefined ? { stations } : { checked, stations });
+  const entries = {
+    a: { state: 'down', streak: 2 },
+    b: { state: 'silent', streak: 1 },
+    c: { state: 'ok', streak: 9 },
+    d: { state: 'silent', streak: 5 },
+    e: { state: 'buffering', streak: 3 },
+  };
+  const counted = { a: 'down', d: 'silent', e: 'buffering' };
+
+  const run = (answer: Answer) => loadAirStatus({ fetch: fetchOf(answer), now: () => NOW });
+
+  it.each<[string, Answer, Record<string, string>]>([
+    ['a fresh report', report(ago(60000), entries), counted],
+    ['exactly 40 minutes old', report(ago(2400000), entries), counted],
+    ['40 minutes and 1 ms old', report(ago(2400001), entries), {}],
+    ['41 minutes old', report(ago(41 * 60000), entries), {}],
+    ['checked missing', report(undefined, entries), counted],
+    ['checked not a date', report('вчера', entries), counted],
+    ['checked not text', report(12345, entries), counted],
+    ['checked in the future', report(new Date(NOW + 3600000).toISOString(), entries), counted],
+    [
+      'status 503 with a good body',
+      { status: 503, body: JSON.stringify({ stations: entries }) },
+      counted,
+    ],
+    ['no network', 'offline', {}],
+    ['a body that is not JSON', { status: 200, body: 'Bad gateway' }, {}],
+    ['stations missing', json({ checked: ago(0) }), {}],
+    ['stations a list', report(ago(0), [entries.a]), {}],
+    ['one entry not a record', report(ago(0), { ...entries, z: 'down' }), {}],
+    ['one entry null', report(ago(0), { ...entries, z: null }), {}],
+    [
+      'entries with wrong types are skipped',
+      report(ago(0), {
+        a: entries.a,
+        x: { state: 3, streak: 5 },
+        y: { state: 'down', streak: '5' },
+      }),
+      { a: 'down' },
+    ],
+    [
+      'streak exactly 2 counts, 1.9 not',
+      report(ago(0), { a: entries.a, f: { state: 'down', streak: 1.9 } }),
+      { a: 'down' },
+    ],
+  ])('%s', async (_, answer, expected) => {
+    expect({ ...(await run(answer)) }).toEqual(expected);
+  });
+
+  it('asks the status feed without the cache', async () => {
+    const fetch = fetchOf(report(ago(0), {}));
+    await loadAirStatus({ fetch, now: () => NOW });
+    expect(fetch).toHaveBeenCalledWith(STATUS, { headers: { 'Cache-Control': 'no-cache' } });
+  });
+
+  it('keeps document order and does not answer for ids it was not given', async () => {
+    const air = await run(
+      report(ago(0), { z: entries.a, constructor: { state: 'silent', streak: 2 }, m: entries.d }),
+    );
+    expect(Object.keys(air)).toEqual(['z', 'constructor', 'm']);
+    expect(air.toString).toBeUndefined();
+    expect(air.hasOwnProperty).toBeUndefined();
+  });
+});
+
+// Every field the views read without a check, with the type they expect.
+function wellFormed(s: Station): boolean {
+  const text = (v: unknown) => typeof v === 'string';
+  const optText = (v: unknown) => v === undefined || text(v);
+  return (
+    text(s.id) &&
+    text(s.name) &&
+    s.name.length > 0 &&
+    text(s.desc) &&
+    Array.isArray(s.genres) &&
+    s.genres.every(text) &&
+    Array.isArray(s.cities) &&
+    s.cities.every(
+      (c) => text(c.city) && Array.isArray(c.fm) && c.fm.every((f) => typeof f === 'number'),
+    ) &&
+    text(s.stream) &&
+    text(s.url) &&
+    [s.kind, s.cc, s.country, s.logo, s.logoPng, s.logoBg, s.tint].every(optText) &&
+    (s.logoFill === undefined || typeof s.logoFill === 'boolean')
+  );
+}
+
+describe('the loaders on arbitrary input', () => {
+  // Station-like records: each field either right or any JSON value, or missing.
+  const maybe = <T>(good: fc.Arbitrary<T>) =>
+    fc.oneof(good, fc.jsonValue(), fc.constant(undefined));
+  const stationish = fc.record(
+    {
+      id: maybe(fc.string()),
+      name: maybe(fc.string()),
+      desc: maybe(fc.string()),
+      genres: maybe(fc.array(fc.string())),
+      cities: maybe(
+        fc.array(
+          fc.record({
+            city: fc.string(),
+            fm: fc.array(fc.double({ noNaN: true, noDefaultInfinity: true })),
+          }),
+        ),
+      ),
+      stream: maybe(fc.webUrl()),
+      url: maybe(fc.webUrl()),
+      logo: maybe(fc.webUrl()),
+      logoFill: maybe(fc.boolean()),
+      tint: maybe(fc.constant('#A1B2C3')),
+    },
+    { requiredKeys: [] },
+  );
+  const documents = fc.oneof(
+    fc.jsonValue(),
+    fc.record({
+      stations: fc.array(stationish),
+      world: fc.oneof(fc.array(stationish), fc.jsonValue()),
+    }),
+  );
+  const bodies = fc.oneof(
+    fc.string(),
+    documents.map((d) => JSON.stringify(d) ?? ''),
+  );
+
+  it('the catalogue loader never fails and delivers only well-formed stations', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.option(bodies),
+        bodies,
+        fc.integer({ min: 100, max: 599 }),
+        async (cache, body, status) => {
+          const kv = memoryKv(cache === null ? {} : { [CATALOG_KEY]: cache });
+          const got = await collect({ kv, fetch: fetchOf({ status, body }) });
+          for (const c of got) {
+            expect(Array.isArray(c.stations) && Array.isArray(c.world)).toBe(true);
+            expect([...c.stations, ...c.world].every(wellFormed)).toBe(true);
+          }
+          const written = kv.data.get(CATALOG_KEY);
+          if (written !== cache && written !== undefined) {
+            expect(JSON.parse(written)).toEqual(got[got.length - 1]);
+          }
+        },
+      ),
+    );
+  });
+
+  it('the status loader never fails and maps ids only to trouble texts', async () => {
+    const reports = fc.oneof(
+      fc.jsonValue(),
+      fc.record({
+        checked: fc.oneof(
+          fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+          fc.jsonValue(),
+        ),
+        stations: fc.dictionary(
+          fc.string(),
+          fc.oneof(
+            fc.record({
+              state: fc.oneof(fc.constantFrom('ok', 'silent', 'down'), fc.jsonValue()),
+              streak: fc.oneof(fc.integer({ min: -1, max: 9 }), fc.jsonValue()),
+            }),
+            fc.jsonValue(),
+          ),
+        ),
+      }),
+    );
+    const body = fc.oneof(
+      fc.string(),
+      reports.map((r) => JSON.stringify(r) ?? ''),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, async (text) => {
+        const air = await loadAirStatus({
+          fetch: fetchOf({ status: 200, body: text }),
+          now: () => Date.parse('2025-06-01T12:00:00Z'),
+        });
+        for (const v of Object.values(air)) {
+          expect(typeof v === 'string' && v !== 'ok').toBe(true);
+        }
+      }),
+    );
+  });
+});
