@@ -1,10 +1,10 @@
 import { createContext, useContext } from 'react';
 
-import { EthervoxMedia, carScaleOf } from '../player/media';
+import { CAR_SCALE } from '../player/media';
 import { isTV, screenSize } from '../platform/device';
 import { decideForm } from './formRules';
 
-const form = decideForm({ carScale: carScaleOf(EthervoxMedia), screen: screenSize(), tv: isTV() });
+const form = decideForm({ carScale: CAR_SCALE, screen: screenSize(), tv: isTV() });
 
 /** A car head unit: the native media service reports a car scale above 1. */
 export const CAR = form.car;

@@ -1,6 +1,7 @@
 import { registerRoot } from '../platform/root';
 
 import { lockPortrait } from '../platform/orientation';
+import { initStats } from '../stats';
 import { App } from './App';
 import { FORM } from './form';
 
@@ -12,5 +13,6 @@ export function startup(): void {
   started = true;
   // CAR, the TV flag and compactScreen were settled when ./form loaded, in that order.
   if (FORM.lockPortrait) void lockPortrait();
+  void initStats();
   registerRoot(App);
 }

@@ -67,3 +67,6 @@ export function deviceInfoOf(media: EthervoxMediaModule | null): NativeDeviceInf
     return null;
   }
 }
+
+/** The service's car scale, asked once per process: start-up and statistics share it. */
+export const CAR_SCALE = carScaleOf(EthervoxMedia);
