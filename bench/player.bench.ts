@@ -1,0 +1,222 @@
+// Tap to playing at 4× CPU throttling in Chromium against the development backend's stream,
+// beside the same stream's own time to first byte, fetched from the same page in the same run,
+// and the first sound beside a bare media element started on the same stream.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { startServer } from '../devserver/server.ts';
+import { BackendClient } from '../e2e/backendClient.ts';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  ref?: { name: string; value: number };
+}
+
+const ROOT = path.resolve(__dirname, '..');
+const THROTTLE = 4;
+const RUNS = 7;
+const STATION = { id: 'dala-fm', name: 'Дала FM' };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : 0;
+};
+
+interface Marks {
+  tap: number;
+  shown: number;
+  sound: number;
+}
+
+/** Notes the tap (pointer down), the first sound, and the play button turning into "stop". */
+function watch(page: Page, stopLabel: string): Promise<void> {
+  // No named functions inside: tsx would wrap them in a helper the page does not have.
+  return page.evaluate((label) => {
+    const w = window as unknown as { __marks: Marks };
+    w.__marks = { tap: 0, shown: 0, sound: 0 };
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        w.__marks.tap ||= performance.now();
+      },
+      { capture: true, once: true },
+    );
+    document.addEventListener(
+      'playing',
+      () => {
+        w.__marks.sound ||= performance.now();
+      },
+      { capture: true, once: true },
+    );
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(`[aria-label="${label}"]`)) return;
+      w.__marks.shown ||= performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+  }, stopLabel);
+}
+
+async function tapToPlaying(page: Page): Promise<Marks> {
+  const listen = page.getByRole('button', { name: `Слушать ${STATION.name}`, exact: true });
+  const stop = page.getByRole('button', { name: `Остановить ${STATION.name}`, exact: true });
+  await watch(page, `Остановить ${STATION.name}`);
+  await listen.first().click();
+  await page.waitForFunction(
+    () => {
+      const m = (window as unknown as { __marks: Marks }).__marks;
+      return m.shown > 0 && m.sound > 0;
+    },
+    undefined,
+    { timeout: 30000, polling: 50 },
+  );
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  await stop.first().click();
+  await listen.first().waitFor();
+  await page.waitForTimeout(300);
+  return marks;
+}
+
+/** The stream's own first byte, fetched from the page with a fresh address like the app's. */
+function firstByte(page: Page, stream: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const t0 = performance.now();
+    const res = await fetch(`${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`, {
+      cache: 'no-store',
+    });
+    const reader = res.body?.getReader();
+    if (!reader) throw new Error('no stream body');
+    await reader.read();
+    const t = performance.now() - t0;
+    await reader.cancel().catch(() => undefined);
+    return t;
+  }, stream);
+}
+
+/** A bare media element on the same stream, from play() to its "playing": the browser's part. */
+function bareStart(page: Page, stream: string): Promise<number> {
+  return page.evaluate(
+    (url) =>
+      new Promise<number>((resolve, reject) => {
+        const audio = new Audio(`${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`);
+        const t0 = performance.now();
+        audio.addEventListener(
+          'playing',
+          () => {
+            const t = performance.now() - t0;
+            audio.pause();
+            audio.removeAttribute('src');
+            audio.load();
+            resolve(t);
+          },
+          { once: true },
+        );
+        audio.play().catch(reject);
+      }),
+    stream,
+  );
+}
+
+export async function run(): Promise<Figure[]> {
+  const dist = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`no web build in ${dist}`);
+  const server = await startServer({ control: true, distDir: dist });
+  const backend = new BackendClient(server.url);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+      '--mute-audio',
+    ],
+  });
+  try {
+    await backend.reset();
+    await backend.adsOff();
+    const size = { width: 390, height: 844 };
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: size,
+      screen: size,
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: 'ru-RU',
+      timezoneId: 'Asia/Almaty',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto('/');
+    await page
+      .getByRole('button', { name: `Слушать ${STATION.name}`, exact: true })
+      .first()
+      .waitFor({ timeout: 60000 });
+    const stream = await page.evaluate(async (id) => {
+      const doc = (await (await fetch('/api/stations.json')).json()) as {
+        stations: { id: string; stream: string }[];
+      };
+      const s = doc.stations.find((x) => x.id === id);
+      if (!s) throw new Error(`${id} is not in the catalogue`);
+      return s.stream;
+    }, STATION.id);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // One start to warm the code paths and the connection, as a listener's second tap would.
+    await tapToPlaying(page);
+    const shown: number[] = [];
+    const sound: number[] = [];
+    const bytes: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const m = await tapToPlaying(page);
+      shown.push(m.shown - m.tap);
+      sound.push(m.sound - m.tap);
+      bytes.push(await firstByte(page, stream));
+      bare.push(await bareStart(page, stream));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+    const ttfb = median(bytes);
+    return [
+      {
+        name: `tap to playing shown, median of ${RUNS}, 4× CPU`,
+        value: median(shown),
+        unit: 'ms',
+        ref: { name: 'stream time to first byte', value: ttfb },
+      },
+      {
+        name: `tap to first sound (media "playing"), median of ${RUNS}, 4× CPU`,
+        value: median(sound),
+        unit: 'ms',
+        ref: { name: 'a bare media element, play() to "playing"', value: median(bare) },
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

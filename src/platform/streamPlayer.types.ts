@@ -1,0 +1,44 @@
+/** What a stream player reports; each flag is what the audio really does. */
+export interface StreamStatus {
+  /** Sound is coming out. */
+  playing: boolean;
+  /** Asked to play and waiting for data. */
+  buffering: boolean;
+  /** The source has loaded far enough to play. */
+  loaded: boolean;
+  /** Media time in seconds; advancing means the stream flows. */
+  position: number;
+  /** The stream failed; a short description. */
+  error?: string;
+  /** The stream came to an end. */
+  ended?: boolean;
+}
+
+export interface LockScreenInfo {
+  title: string;
+  artist: string;
+  artwork?: string;
+}
+
+/** One in-process audio stream player. */
+export interface StreamPlayer {
+  /** Loads another source; the player reports afresh. */
+  replace(url: string): void;
+  play(): void;
+  pause(): void;
+  /** Makes this player the one shown on the lock screen and the system media controls. */
+  setLockScreen(info: LockScreenInfo): void;
+  /** Calls `listener` with every change of the status; returns the unsubscribe. */
+  onStatus(listener: (status: StreamStatus) => void): () => void;
+  /** Frees the player; it is not used afterwards. */
+  release(): void;
+}
+
+/** A player with no source. */
+export declare function createStreamPlayer(): StreamPlayer;
+
+/**
+ * Sets the process audio mode for a radio: plays with the ringer silenced and in the
+ * background, and does not mix with other apps' audio. Never rejects.
+ */
+export declare function setAudioMode(): void;

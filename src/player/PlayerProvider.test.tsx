@@ -1,0 +1,360 @@
+import { act, render } from '@testing-library/react-native';
+
+import { StoreCtx, type Store } from '../catalog/store';
+import type { Station } from '../catalog/types';
+import { impactLight } from '../platform/haptics';
+import { fmStation, makeStation } from '../test/fixtures';
+import { fakeStore } from '../test/surfaces';
+import { AudioEngine } from './AudioEngine';
+import type { MediaEngine } from './engine';
+import { fakeMedia, fakeStreamPlayer, type FakeMedia, type FakeStreamPlayer } from './fakes';
+import { NativeEngine } from './NativeEngine';
+import { PlayerProvider, engineFor, usePlayer, useStep, type Player } from './PlayerProvider';
+
+// The light impact goes to a native module; the spy shows when the controller asks for it.
+jest.mock('../platform/haptics', () => ({ impactLight: jest.fn(), selectionTick: jest.fn() }));
+// The real statistics start a process-wide timer on load; the controller gets fakes instead.
+jest.mock('../stats', () => ({ track: jest.fn(), statsPlaying: jest.fn() }));
+
+const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
+const CITY = 'Алматы';
+
+const a = fmStation(CITY, 101.0, { id: 'a' });
+const b = fmStation(CITY, 88.0, { id: 'b' });
+const c = fmStation(CITY, 95.5, { id: 'c' });
+const online = makeStation({ id: 'online', genres: ['джаз'] });
+const tr1 = makeStation({ id: 'tr1', cc: 'TR', country: 'Турция' });
+const tr2 = makeStation({ id: 'tr2', cc: 'TR', country: 'Турция' });
+const de1 = makeStation({ id: 'de1', cc: 'DE', country: 'Германия' });
+const full = fakeStore({ stations: [a, online, b, c], world: [tr1, de1, tr2], city: CITY });
+
+interface Mounted {
+  player: () => Player;
+  step: (d: 1 | -1) => void;
+  stats: { track: jest.Mock; statsPlaying: jest.Mock };
+  setStore: (store: Store) => void;
+  unmount: () => void;
+}
+
+function mount(engine: () => MediaEngine, store: Store = full, car = false): Mounted {
+  const stats = { track: jest.fn(), statsPlaying: jest.fn() };
+  let player: Player | undefined;
+  let step: ((d: 1 | -1) => void) | undefined;
+  function Probe() {
+    player = usePlayer();
+    step = useStep();
+    return null;
+  }
+  const tree = (s: Store) => (
+    <StoreCtx.Provider value={s}>
+      <PlayerProvider engine={engine} stats={stats} car={car}>
+        <Probe />
+      </PlayerProvider>
+    </StoreCtx.Provider>
+  );
+  const view = render(tree(store));
+  return {
+    player: () => {
+      if (!player) throw new Error('not rendered');
+      return player;
+    },
+    step: (d) => act(() => step?.(d)),
+    stats,
+    setStore: (s) => view.rerender(tree(s)),
+    unmount: () => view.unmount(),
+  };
+}
+
+function withMedia(store?: Store, car?: boolean): Mounted & { media: FakeMedia } {
+  const media = fakeMedia();
+  return { ...mount(() => new NativeEngine(media), store, car), media };
+}
+
+function withStream(store?: Store): Mounted & { stream: FakeStreamPlayer } {
+  const stream = fakeStreamPlayer();
+  const engine = () =>
+    new AudioEngine({
+      createPlayer: () => stream,
+      setAudioMode: () => {},
+      onReconnect: () => () => {},
+    });
+  return { ...mount(engine, store), stream };
+}
+
+const report = (m: { media: FakeMedia }, state: Parameters<FakeMedia['emit']>[0]) =>
+  act(() => m.media.emit(state));
+const tap = (m: Mounted, s?: Station) => act(() => m.player().toggle(s));
+
+const started = (stats: Mounted['stats']) =>
+  stats.track.mock.calls.filter(([name]) => name === 'Включение станции');
+
+// Inside a describe, so real timers are back before the library's own cleanup runs: on the web
+// its flush waits on setTimeout, which the fake clock would hold.
+describe('PlayerProvider', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: T0 });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  describe('usePlayer', () => {
+    it('throws outside the provider', () => {
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+      function Lost() {
+        usePlayer();
+        return null;
+      }
+      expect(() => render(<Lost />)).toThrow('usePlayer вне PlayerProvider');
+      quiet.mockRestore();
+    });
+  });
+
+  describe('with the native media service', () => {
+    it('subscribes, then connects, and unsubscribes at the end', () => {
+      const m = withMedia();
+      expect(m.media.order).toEqual(['subscribe', 'connect']);
+      m.unmount();
+      expect(m.media.order).toEqual(['subscribe', 'connect', 'remove']);
+    });
+
+    it('hands over the catalogue only once there are stations, and again on each change', () => {
+      const m = withMedia(fakeStore({ world: [tr1], favs: ['tr1'], city: CITY }));
+      expect(m.media.setCatalog).not.toHaveBeenCalled();
+      m.setStore(fakeStore({ stations: [a, b], world: [tr1], favs: ['tr1', 'a'], city: CITY }));
+      expect(m.media.setCatalog).toHaveBeenCalledTimes(1);
+      const [items, favs] = m.media.setCatalog.mock.calls[0];
+      expect(JSON.parse(items).map((i: { id: string }) => i.id)).toEqual(['b', 'a', 'tr1']);
+      expect(JSON.parse(items)[0].subtitle).toBe('88.0 FM · Алматы');
+      expect(favs).toBe('["tr1","a"]');
+      m.setStore(fakeStore({ stations: [a, b], world: [tr1], favs: ['a'], city: 'Астана' }));
+      expect(m.media.setCatalog).toHaveBeenCalledTimes(2);
+      expect(JSON.parse(m.media.setCatalog.mock.calls[1][0])[0].subtitle).toBe('');
+    });
+
+    it('toggle with nothing current does nothing', () => {
+      const m = withMedia();
+      tap(m);
+      expect(m.media.play).not.toHaveBeenCalled();
+      expect(m.player().station).toBeUndefined();
+      expect(impactLight).not.toHaveBeenCalled();
+    });
+
+    it('starts a station at a tap and announces it once it plays', () => {
+      const m = withMedia();
+      tap(m, a);
+      expect(m.media.play).toHaveBeenCalledWith('a');
+      expect(impactLight).toHaveBeenCalledTimes(1);
+      expect(m.player()).toMatchObject({ station: a, playing: false, loading: true });
+      expect(m.stats.track).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(2000));
+      report(m, { id: 'a', playing: true, wanted: true });
+      expect(m.player()).toMatchObject({ station: a, playing: true, loading: false });
+      expect(m.stats.statsPlaying).toHaveBeenLastCalledWith('a');
+      expect(m.stats.track).toHaveBeenCalledWith('Включение станции', {
+        станция: 'a',
+        как: 'пальцем',
+      });
+    });
+
+    it('toggle of the current station stops it while loading and starts it while stopped', () => {
+      const m = withMedia();
+      tap(m, a);
+      tap(m, a);
+      expect(m.media.stop).toHaveBeenCalledTimes(1);
+      expect(impactLight).toHaveBeenCalledTimes(1);
+      expect(m.player().station).toBe(a);
+      report(m, { id: 'a' });
+      tap(m);
+      expect(m.media.play).toHaveBeenCalledTimes(2);
+      expect(m.media.stop).toHaveBeenCalledTimes(1);
+      expect(impactLight).toHaveBeenCalledTimes(2);
+    });
+
+    it('switching stations keeps playing set until the service reports, and announces the new one at the tap', () => {
+      const m = withMedia();
+      tap(m, a);
+      report(m, { id: 'a', playing: true, wanted: true });
+      tap(m, b);
+      expect(m.media.play).toHaveBeenLastCalledWith('b');
+      expect(m.player()).toMatchObject({ station: b, playing: true, loading: true });
+      expect(m.stats.statsPlaying).toHaveBeenLastCalledWith('b');
+      expect(started(m.stats)).toEqual([
+        ['Включение станции', { станция: 'a', как: 'пальцем' }],
+        ['Включение станции', { станция: 'b', как: 'пальцем' }],
+      ]);
+      report(m, { id: 'b', loading: true, wanted: true });
+      report(m, { id: 'b', playing: true, wanted: true });
+      expect(started(m.stats)).toHaveLength(2);
+    });
+
+    it('an event naming a station the store lacks changes the flags only', () => {
+      const m = withMedia();
+      tap(m, a);
+      report(m, { id: 'a' });
+      report(m, { id: 'not-in-catalogue', playing: true, wanted: true });
+      expect(m.player()).toMatchObject({ station: a, playing: true });
+      report(m, { id: null, playing: false });
+      expect(m.player()).toMatchObject({ station: a, playing: false });
+    });
+
+    it.each([
+      [true, 'с руля'],
+      [false, 'из уведомления / авто'],
+    ])('a start playing 15 s after the tap on car=%s counts as "%s"', (car, how) => {
+      const m = withMedia(full, car);
+      tap(m, a);
+      report(m, { id: 'a', loading: true, wanted: true });
+      act(() => jest.advanceTimersByTime(15000));
+      report(m, { id: 'a', playing: true, wanted: true });
+      expect(started(m.stats)).toEqual([['Включение станции', { станция: 'a', как: how }]]);
+    });
+
+    it('a start from outside the app makes its station current', () => {
+      const m = withMedia(full, true);
+      report(m, { id: 'tr2', playing: true, wanted: true });
+      expect(m.player().station).toBe(tr2);
+      expect(started(m.stats)).toEqual([['Включение станции', { станция: 'tr2', как: 'с руля' }]]);
+    });
+
+    it('announces once per continuous run: buffering does not repeat it, a full stop does', () => {
+      const m = withMedia();
+      tap(m, a);
+      report(m, { id: 'a', playing: true, wanted: true });
+      report(m, { id: 'a', loading: true, wanted: true });
+      report(m, { id: 'a', playing: true, wanted: true });
+      expect(started(m.stats)).toHaveLength(1);
+      expect(m.stats.statsPlaying.mock.calls).toEqual([['a'], [null], ['a']]);
+      report(m, { id: 'a' });
+      report(m, { id: 'a', playing: true, wanted: true });
+      expect(started(m.stats)).toHaveLength(2);
+    });
+
+    it('records a stream failure of the current station', () => {
+      const m = withMedia();
+      tap(m, a);
+      report(m, { id: 'a', error: true, wanted: true });
+      expect(m.stats.track).toHaveBeenCalledWith('Срыв потока', { станция: 'a' });
+      expect(m.player().station).toBe(a);
+      report(m, { id: 'a', error: true, loading: true, wanted: true });
+      expect(m.stats.track.mock.calls.filter(([n]) => n === 'Срыв потока')).toHaveLength(1);
+    });
+  });
+
+  describe('the sleep timer', () => {
+    it('stops playback at the deadline and clears it', () => {
+      const m = withMedia();
+      tap(m, a);
+      report(m, { id: 'a', playing: true, wanted: true });
+      act(() => m.player().setSleep(15));
+      expect(m.player().sleepAt).toBe(T0 + 900000);
+      act(() => jest.advanceTimersByTime(899999));
+      expect(m.media.stop).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(m.media.stop).toHaveBeenCalledTimes(1);
+      expect(m.player().sleepAt).toBeUndefined();
+    });
+
+    it('is cancelled by setSleep with nothing, and replaced by a new choice', () => {
+      const m = withMedia();
+      tap(m, a);
+      act(() => m.player().setSleep(15));
+      act(() => m.player().setSleep());
+      expect(m.player().sleepAt).toBeUndefined();
+      act(() => m.player().setSleep(30));
+      act(() => m.player().setSleep(0));
+      act(() => jest.advanceTimersByTime(3600000));
+      expect(m.media.stop).not.toHaveBeenCalled();
+    });
+
+    it('fires at once for a deadline already past when the engine state changes', () => {
+      const m = withMedia();
+      tap(m, a);
+      act(() => m.player().setSleep(1));
+      // The device slept through the deadline, with the timer not run.
+      jest.setSystemTime(T0 + 120000);
+      report(m, { id: 'a', playing: true, wanted: true });
+      act(() => jest.advanceTimersByTime(0));
+      expect(m.media.stop).toHaveBeenCalledTimes(1);
+      expect(m.player().sleepAt).toBeUndefined();
+    });
+
+    it('is cancelled when the provider ends', () => {
+      const m = withMedia();
+      tap(m, a);
+      act(() => m.player().setSleep(1));
+      m.unmount();
+      jest.advanceTimersByTime(60000);
+      expect(m.media.stop).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('useStep', () => {
+    it.each([
+      ['next from the last of a country plays the first', tr2, 1, 'tr1'],
+      ['previous from the first of a country plays the last', tr1, -1, 'tr2'],
+      ['next on the FM list goes up in frequency', b, 1, 'c'],
+      ['next from the top of the FM list wraps to the bottom', a, 1, 'b'],
+      ['next from an online station follows the catalogue', online, 1, 'b'],
+    ] as const)('%s', (_n, from, d, to) => {
+      const m = withMedia();
+      tap(m, from);
+      m.step(d);
+      expect(m.media.play).toHaveBeenLastCalledWith(to);
+      expect(m.player().station?.id).toBe(to);
+      expect(impactLight).toHaveBeenCalledTimes(2);
+    });
+
+    it('does nothing without a current station', () => {
+      const m = withMedia();
+      m.step(1);
+      expect(m.media.play).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('with the in-process stream player', () => {
+    it('plays, stops and releases the player at the end', () => {
+      const m = withStream();
+      tap(m, a);
+      expect(m.stream.replace).toHaveBeenCalledWith(`${a.stream}?t=${T0}`);
+      expect(m.player().loading).toBe(true);
+      act(() => m.stream.emit({ loaded: true, playing: true, position: 1 }));
+      expect(m.player()).toMatchObject({ playing: true, loading: false });
+      tap(m, a);
+      expect(m.stream.pause).toHaveBeenCalled();
+      expect(m.player()).toMatchObject({ station: a, playing: false, loading: false });
+      m.unmount();
+      expect(m.stream.release).toHaveBeenCalledTimes(1);
+    });
+
+    it('a dropped stream comes back as the same run: one announcement, loading meanwhile', () => {
+      const m = withStream();
+      tap(m, a);
+      act(() => m.stream.emit({ loaded: true, playing: true, position: 1 }));
+      act(() => m.stream.emit({ playing: false, error: 'dropped' }));
+      expect(m.player()).toMatchObject({ playing: false, loading: true });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(m.stream.replace).toHaveBeenCalledTimes(2);
+      act(() => m.stream.emit({ loaded: true, playing: true, position: 0.5 }));
+      expect(m.player()).toMatchObject({ playing: true, loading: false });
+      expect(started(m.stats)).toHaveLength(1);
+      expect(m.stats.track).not.toHaveBeenCalledWith('Срыв потока', expect.anything());
+    });
+
+    it('the sleep deadline stops the stream', () => {
+      const m = withStream();
+      tap(m, a);
+      act(() => m.stream.emit({ loaded: true, playing: true, position: 1 }));
+      act(() => m.player().setSleep(5));
+      act(() => jest.advanceTimersByTime(300000));
+      expect(m.stream.pause).toHaveBeenCalled();
+      expect(m.player()).toMatchObject({ playing: false, loading: false, sleepAt: undefined });
+    });
+  });
+
+  it('drives the native service when present, else the stream player', () => {
+    expect(engineFor(fakeMedia())).toBeInstanceOf(NativeEngine);
+    expect(engineFor(null)).toBeInstanceOf(AudioEngine);
+  });
+});
