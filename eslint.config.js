@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'e2e/.artifacts/*', 'android/*', 'ios/*'],
+    // expo's web globals match '*.web.*', which would parse tsconfig.web.json as code.
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/.artifacts/*',
+      'android/*',
+      'ios/*',
+      '**/*.json',
+    ],
   },
   {
     // jest.mock factories are hoisted above imports, so they can only reach modules by require.

@@ -35,8 +35,22 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
 
-// expo-audio's player is native; tests use the engine's own fake stream player instead.
+// expo-audio's player is native; engine tests inject their own fake, views get this silent one.
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(),
+  createAudioPlayer: jest.fn(() => ({
+    addListener: () => ({ remove: () => {} }),
+    replace: jest.fn(),
+    play: jest.fn(),
+    pause: jest.fn(),
+    remove: jest.fn(),
+    setActiveForLockScreen: jest.fn(),
+    clearLockScreenControls: jest.fn(),
+  })),
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
 }));
+
+// The safe-area provider waits for insets from its native view, which jest never sends.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,16 +1,23 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { StoreProvider } from '../catalog/store';
 import { STATION_URL } from '../config';
 import { useAppFonts } from '../platform/fonts';
 import { SafeAreaProvider, useSafeAreaInsets } from '../platform/safeArea';
 import { StatusBar } from '../platform/statusBar';
 import { WebPage } from '../platform/webView';
+import { PlayerProvider } from '../player/PlayerProvider';
+import { FullPlayer } from '../screens/FullPlayer';
+import { MiniPlayer } from '../screens/MiniPlayer';
+import { trackScreen } from '../stats';
 import { TV, compactScreen } from './form';
 import { isWideLayout } from './formRules';
+import { StatsCity } from './StatsCity';
 import { TabBar } from './TabBar';
 import { TABS, type TabKey } from './tabs';
 import { C } from './theme';
+import { WideShell } from './WideShell';
 
 export function App() {
   return TV ? <TvApp /> : <PhoneApp />;
@@ -29,37 +36,58 @@ export function PhoneApp() {
   if (!fonts) return <View style={styles.blank} />;
   return (
     <SafeAreaProvider style={styles.blank}>
-      <StatusBar style="light" />
-      <Shell />
+      <StoreProvider>
+        <PlayerProvider>
+          <StatusBar style="light" />
+          <Shell />
+        </PlayerProvider>
+      </StoreProvider>
     </SafeAreaProvider>
   );
 }
 
 function Shell() {
   const [tab, setTab] = useState<TabKey>('efir');
+  const [open, setOpen] = useState(false);
   const window = useWindowDimensions();
   const onTab = useCallback((key: TabKey) => {
     setTab(key);
+    const label = TABS.find((t) => t.key === key)?.label;
+    if (label) trackScreen(label);
   }, []);
   const current = TABS.find((t) => t.key === tab) ?? TABS[0];
+  const onClose = useCallback(() => setOpen(false), []);
   const wide = isWideLayout(compactScreen, window);
-  void wide;
-  return <Narrow tab={tab} onTab={onTab} Screen={current.Screen} />;
+  return (
+    <>
+      <StatsCity />
+      {wide ? (
+        <WideShell tabs={TABS} tab={tab} onTab={onTab} Screen={current.Screen} />
+      ) : (
+        <>
+          <Narrow tab={tab} onTab={onTab} Screen={current.Screen} onOpen={() => setOpen(true)} />
+          <FullPlayer open={open} onClose={onClose} />
+        </>
+      )}
+    </>
+  );
 }
 
 interface NarrowProps {
   tab: TabKey;
   onTab: (key: TabKey) => void;
   Screen: React.ComponentType;
+  onOpen: () => void;
 }
 
-function Narrow({ tab, onTab, Screen }: NarrowProps) {
+function Narrow({ tab, onTab, Screen, onOpen }: NarrowProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.narrow, { paddingTop: insets.top }]}>
       <View style={styles.screen}>
         <Screen key={tab} />
       </View>
+      <MiniPlayer onOpen={onOpen} />
       <TabBar tabs={TABS} tab={tab} onTab={onTab} />
     </View>
   );

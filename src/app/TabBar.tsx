@@ -22,6 +22,7 @@ export function TabBar({ tabs, tab, onTab }: Props) {
             style={styles.button}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onTab(t.key)}
           >
             <View style={[styles.indicator, on && styles.indicatorOn]} />

@@ -1,7 +1,149 @@
-import { View } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../app/theme';
+import { useWide } from '../app/form';
+import { C, F, st } from '../app/theme';
+import { middleOf } from '../catalog/stations';
+import { useFmList, useStore } from '../catalog/store';
+import type { Station } from '../catalog/types';
+import { usePlayer } from '../player/surface';
+import {
+  efirRows,
+  favStations,
+  fmCountLine,
+  greeting,
+  nowCardLine,
+  onlineList,
+  type RowItem,
+} from './efirRules';
+import { Empty } from './Empty';
+import { useRowLayout } from './listLayout';
+import { Logo } from './Logo';
+import { PlayButton } from './PlayButton';
+import { StationRow } from './StationRow';
+
+export { Empty } from './Empty';
+
+const keyOf = (item: RowItem) => item.s.id;
+const renderRow = ({ item }: { item: RowItem }) => <StationRow s={item.s} freq={item.f} />;
 
 export function EfirScreen() {
-  return <View style={{ flex: 1, backgroundColor: C.night }} />;
+  const { stations, byId, city, favs, ready } = useStore();
+  const { station, playing } = usePlayer();
+  const wide = useWide();
+  const fm = useFmList();
+  const online = useMemo(() => onlineList(stations), [stations]);
+  const rows = useMemo(() => efirRows(fm, online), [fm, online]);
+  const favList = useMemo(() => favStations(favs, byId), [favs, byId]);
+  const { getItemLayout, onHeaderLayout } = useRowLayout();
+
+  if (ready && stations.length === 0) {
+    return <Empty text="Нет сети. Как только интернет появится, станции загрузятся сами." />;
+  }
+
+  const focus = station ?? middleOf(fm)?.s;
+  const header = (
+    <View style={styles.header} onLayout={onHeaderLayout}>
+      <View>
+        <Text style={st.h1}>{greeting(new Date().getHours())}</Text>
+        <Text style={[st.sub, styles.count]}>{fmCountLine(city, fm.length)}</Text>
+      </View>
+      {focus && !wide ? (
+        <View style={styles.card}>
+          <Logo s={focus} size={72} radius={18} />
+          <View style={styles.cardBody}>
+            <Text style={[st.eyebrow, { color: playing ? C.signal : C.ink3 }]}>
+              {playing ? 'сейчас в эфире' : 'готово к эфиру'}
+            </Text>
+            <Text style={styles.cardName} numberOfLines={1}>
+              {focus.name}
+            </Text>
+            <Text style={styles.cardFreq} numberOfLines={1}>
+              {nowCardLine(focus, city)}
+            </Text>
+          </View>
+          <PlayButton s={focus} size={54} />
+        </View>
+      ) : null}
+      {favs.length > 0 ? (
+        <View style={styles.favs}>
+          <Text style={st.h2}>Избранное</Text>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+          >
+            {favList.map((s) => (
+              <FavBubble key={s.id} s={s} />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      <Text style={st.h2}>
+        Все волны <Text style={st.accent}>{city}</Text>
+      </Text>
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      contentContainerStyle={styles.content}
+    />
+  );
 }
+
+/** A favourite in the strip: a round logo, ringed while it plays. */
+export function FavBubble({ s }: { s: Station }) {
+  const { station, playing, toggle } = usePlayer();
+  const on = playing && station?.id === s.id;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Слушать ${s.name}`}
+      onPress={() => toggle(s)}
+      style={styles.bubble}
+    >
+      <Logo s={s} size={58} radius={29} style={on ? styles.ring : undefined} />
+      <Text style={styles.bubbleName} numberOfLines={1}>
+        {s.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6, gap: 18 },
+  count: { fontSize: 13 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    borderRadius: 24,
+    backgroundColor: C.surface,
+    borderWidth: 1,
+    borderColor: C.line2,
+  },
+  cardBody: { flex: 1, gap: 3 },
+  cardName: { fontFamily: F.displayItalic, fontSize: 26, color: C.ink },
+  cardFreq: { fontFamily: F.mono, fontSize: 12, color: C.brass },
+  favs: { gap: 10 },
+  strip: { marginHorizontal: -16 },
+  stripContent: { paddingHorizontal: 16, gap: 12 },
+  bubble: { width: 64, alignItems: 'center', gap: 6 },
+  bubbleName: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontFamily: F.sans,
+    fontSize: 11,
+    color: C.ink2,
+  },
+  ring: { borderWidth: 2, borderColor: C.signal },
+});

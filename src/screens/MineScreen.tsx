@@ -1,7 +1,71 @@
-import { View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../app/theme';
+import { C, F, st } from '../app/theme';
+import { freqIn } from '../catalog/stations';
+import { useStore } from '../catalog/store';
+import { favStations } from './efirRules';
+import { cityChips } from './mineRules';
+import { StationRow } from './StationRow';
 
 export function MineScreen() {
-  return <View style={{ flex: 1, backgroundColor: C.night }} />;
+  const { stations, byId, favs, city, setCity } = useStore();
+  const favList = useMemo(() => favStations(favs, byId), [favs, byId]);
+  const cities = useMemo(() => cityChips(stations), [stations]);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text style={st.h1}>Моё</Text>
+      <View style={styles.favs}>
+        <Text style={st.h2}>Избранное</Text>
+        {favs.length === 0 ? (
+          <Text style={st.sub}>
+            Долгое нажатие на станцию в любом списке — и она окажется здесь.
+          </Text>
+        ) : (
+          <View style={styles.rows}>
+            {favList.map((s) => (
+              <StationRow key={s.id} s={s} freq={freqIn(s, city)} />
+            ))}
+          </View>
+        )}
+      </View>
+      <View style={styles.cityBlock}>
+        <Text style={st.h2}>Город</Text>
+        <Text style={st.sub}>По городу собираются шкала тюнера и частоты.</Text>
+        <View style={styles.chips}>
+          {cities.map(({ city: name }) => {
+            const selected = name === city;
+            return (
+              <Pressable
+                key={name}
+                aria-selected={selected}
+                onPress={() => setCity(name)}
+                style={[styles.chip, selected && styles.chipOn]}
+              >
+                <Text style={[styles.chipText, selected && styles.textOn]}>{name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 30, gap: 18 },
+  favs: { gap: 6 },
+  rows: { marginHorizontal: -16 },
+  cityBlock: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: C.line2,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  chipOn: { borderColor: C.brass, backgroundColor: C.brass },
+  chipText: { fontFamily: F.sansMedium, fontSize: 13.5, color: C.ink2 },
+  textOn: { color: C.night },
+});

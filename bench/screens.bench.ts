@@ -1,0 +1,267 @@
+// Search keystroke-to-paint at 4× CPU throttling (sample and 5,000 stations) beside the bare
+// filter, load to the first station row from a cached catalogue, and the JS heap after every
+// screen with 5,000 stations.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import ts from 'typescript';
+
+import { startServer } from '../devserver/server.ts';
+import { BackendClient } from '../e2e/backendClient.ts';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  ref?: { name: string; value: number };
+  target?: { max: number };
+}
+
+const ROOT = path.resolve(__dirname, '..');
+const THROTTLE = 4;
+const BIG = 5000;
+const ROUNDS = 3;
+/** Typed one key at a time: a word, rubbed out, then a frequency with a comma, rubbed out. */
+const KEYS = [...'радио', ...Array(5).fill('Backspace'), ...'104,7', ...Array(5).fill('Backspace')];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+/** The search rules as a page script, so the bare filter runs on the same throttled CPU. */
+function searchRulesScript(): string {
+  const js = (file: string) =>
+    ts.transpileModule(readFileSync(path.join(ROOT, file), 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+    }).outputText;
+  return `(() => {
+    const defs = {
+      '../catalog/stations': function (exports, require) { ${js('src/catalog/stations.ts')} },
+      './searchRules': function (exports, require) { ${js('src/screens/searchRules.ts')} },
+    };
+    const cache = {};
+    const req = (name) => {
+      if (!cache[name]) { cache[name] = {}; defs[name](cache[name], req); }
+      return cache[name];
+    };
+    window.__searchRules = req('./searchRules');
+  })();`;
+}
+
+/** INP as browsers define it: the worst interaction, ignoring the single worst of every 50. */
+function interactionToNextPaint(durations: number[]): number {
+  const sorted = [...durations].sort((a, b) => b - a);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length / 50))] ?? 0;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : 0;
+};
+
+async function phonePage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const size = { width: 390, height: 844 };
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: size,
+    screen: size,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'ru-RU',
+    timezoneId: 'Asia/Almaty',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp };
+}
+
+/** A station row has drawn: its name line is the only text at 15.5. */
+const firstRowAt = () =>
+  [...document.querySelectorAll('div[dir="auto"]')].some(
+    (el) => getComputedStyle(el).fontSize === '15.5px',
+  )
+    ? performance.now()
+    : false;
+
+async function searchFigures(browser: Browser, url: string, label: string): Promise<Figure[]> {
+  const { page, cdp } = await phonePage(browser, url);
+  await page.goto('/');
+  await page.waitForFunction(firstRowAt, undefined, { timeout: 60000 });
+  await page.getByRole('tab', { name: 'Поиск', exact: true }).click();
+  const field = page.getByLabel('Поиск станции');
+  await field.click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __events: { id: number; d: number }[] };
+    w.__events = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+        // The field's tap that focused it may report late; only keystrokes count.
+        if (e.interactionId && e.name.startsWith('key')) {
+          w.__events.push({ id: e.interactionId, d: e.duration });
+        }
+      }
+    }).observe({
+      type: 'event',
+      durationThreshold: 16,
+      buffered: false,
+    } as PerformanceObserverInit);
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const key of KEYS) {
+      if (key === 'Backspace') await page.keyboard.press(key);
+      else await page.keyboard.type(key);
+      await page.waitForTimeout(400);
+    }
+  }
+  await page.waitForTimeout(500);
+  const events = await page.evaluate(
+    () => (window as unknown as { __events: { id: number; d: number }[] }).__events,
+  );
+  // Interactions faster than the observer's 16 ms floor report nothing: count them at 16.
+  const perInteraction = new Map<number, number>();
+  for (const e of events) perInteraction.set(e.id, Math.max(perInteraction.get(e.id) ?? 0, e.d));
+  const durations = [...perInteraction.values()];
+  while (durations.length < KEYS.length * ROUNDS) durations.push(16);
+  const inp = interactionToNextPaint(durations);
+
+  await page.addScriptTag({ content: searchRulesScript() });
+  const bare = await page.evaluate(async (keys: string[]) => {
+    type Rules = {
+      searchable: (s: unknown[], w: unknown[]) => unknown[];
+      searchResults: (list: unknown[], q: string) => unknown[];
+      normaliseQuery: (t: string) => string;
+    };
+    const rules = (window as unknown as { __searchRules: Rules }).__searchRules;
+    const doc = (await (await fetch('/api/stations.json')).json()) as {
+      stations: unknown[];
+      world?: unknown[] | null;
+    };
+    const t0 = performance.now();
+    const list = rules.searchable(doc.stations, doc.world ?? []);
+    const prepare = performance.now() - t0;
+    let text = '';
+    const times: number[] = [];
+    for (const k of keys) {
+      text = k === 'Backspace' ? text.slice(0, -1) : text + k;
+      const t = performance.now();
+      rules.searchResults(list, rules.normaliseQuery(text));
+      times.push(performance.now() - t);
+    }
+    return {
+      prepare,
+      worst: Math.max(...times),
+      count: doc.stations.length + (doc.world ?? []).length,
+    };
+  }, KEYS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.context().close();
+  return [
+    {
+      name: `search keystroke to next paint (INP over ${KEYS.length * ROUNDS} keystrokes), ${label} (${bare.count} stations)`,
+      value: inp,
+      unit: 'ms',
+      ref: { name: 'bare filter, worst keystroke', value: Math.max(bare.worst, 0.01) },
+      ...(bare.count >= BIG ? { target: { max: 100 } } : {}),
+    },
+    {
+      name: `search keystroke to next paint (median), ${label}`,
+      value: median(durations),
+      unit: 'ms',
+      ref: { name: 'preparing the catalogue once', value: Math.max(bare.prepare, 0.01) },
+    },
+  ];
+}
+
+async function firstRowFigure(
+  browser: Browser,
+  url: string,
+  backend: BackendClient,
+): Promise<Figure> {
+  const { page, cdp } = await phonePage(browser, url);
+  await page.goto('/');
+  await page.waitForFunction(firstRowAt, undefined, { timeout: 60000 });
+  // Only the cached copy can draw the rows now: the network catalogue answers far later.
+  await backend.fault({ path: '/api/stations.json', delayMs: 8000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.reload({ waitUntil: 'commit' });
+  const at = await page.waitForFunction(firstRowAt, undefined, { polling: 'raf', timeout: 60000 });
+  const value = (await at.jsonValue()) as number;
+  const dcl = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return nav.domContentLoadedEventEnd;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await backend.clearFaults();
+  await page.context().close();
+  return {
+    name: 'load to the first station row, cached catalogue, 4× CPU',
+    value,
+    unit: 'ms',
+    ref: { name: 'DOMContentLoaded', value: dcl },
+    target: { max: 1000 },
+  };
+}
+
+async function heapAfterScreens(browser: Browser, url: string): Promise<number> {
+  const { page, cdp } = await phonePage(browser, url);
+  await page.goto('/');
+  await page.waitForFunction(firstRowAt, undefined, { timeout: 60000 });
+  for (const name of ['Тюнер', 'Мир', 'Поиск', 'Моё', 'Эфир']) {
+    await page.getByRole('tab', { name, exact: true }).click();
+    await page.waitForTimeout(600);
+    if (name === 'Поиск') {
+      await page.getByLabel('Поиск станции').fill('ра');
+      await page.waitForTimeout(600);
+    }
+  }
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await page.context().close();
+  return usedSize / (1024 * 1024);
+}
+
+export async function run(): Promise<Figure[]> {
+  const dist = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`no web build in ${dist}`);
+  const server = await startServer({ control: true, distDir: dist });
+  const backend = new BackendClient(server.url);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--disable-background-networking', '--mute-audio'],
+  });
+  try {
+    await backend.reset();
+    await backend.adsOff();
+    const out: Figure[] = [];
+    out.push(...(await searchFigures(browser, server.url, 'sample catalogue')));
+    out.push(await firstRowFigure(browser, server.url, backend));
+    const sampleHeap = await heapAfterScreens(browser, server.url);
+    await backend.useBigCatalog(BIG);
+    out.push(...(await searchFigures(browser, server.url, `${BIG} stations`)));
+    out.push({
+      name: `JS heap after every screen, ${BIG} stations`,
+      value: await heapAfterScreens(browser, server.url),
+      unit: 'MB',
+      ref: { name: 'the same with the sample catalogue', value: sampleHeap },
+      target: { max: 60 },
+    });
+    return out;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,352 @@
+// Frame times and move handling of a scripted 3-second drag across the whole FM band, in Chromium
+// at 4× CPU throttling, over the sample catalogue and over a city with 60 stations.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import type { CatalogDoc, DevStation } from '../devserver/catalog.ts';
+import { SAMPLE_CATALOG } from '../devserver/catalog.ts';
+import { startServer } from '../devserver/server.ts';
+import { BackendClient } from '../e2e/backendClient.ts';
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  ref?: { name: string; value: number };
+  target?: { max: number };
+}
+
+const ROOT = path.resolve(__dirname, '..');
+const FRAME_MS = 1000 / 60;
+/** A frame counts as over budget when its rAF delta shows a missed vsync, not mere jitter. */
+const OVER_MS = FRAME_MS * 1.2;
+const DRAG_MS = 3000;
+const BAND_UNITS = (108 - 87.5) * 90;
+const CITY = 'Алматы';
+const VIEW = { width: 390, height: 844 };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+/** The sample catalogue with stations added until the city's band holds 60. */
+function sixtyStationCity(): CatalogDoc {
+  const stations: DevStation[] = [...SAMPLE_CATALOG.stations];
+  const have = stations.filter((s) => s.cities.some((c) => c.city === CITY)).length;
+  for (let i = 0; i < 60 - have; i++) {
+    const id = `bench-${i}`;
+    stations.push({
+      id,
+      name: `Бенч FM ${i}`,
+      desc: 'Станция для замеров',
+      genres: ['Поп'],
+      cities: [{ city: CITY, fm: [Math.round((87.7 + i * 0.59) * 10) / 10] }],
+      stream: `/stream/${id}`,
+      logo: `/logo/${id}.png`,
+      url: `/site/${id}`,
+    });
+  }
+  return { stations, world: SAMPLE_CATALOG.world ?? [] };
+}
+
+interface PageFigures {
+  frames: number[];
+  /** Main-thread work per move: its dispatch and the render tasks it scheduled. */
+  work: number[];
+  /** The dispatch alone: the responder system and the dial's move handler. */
+  handler: number[];
+  /** From the move's dispatch until the digits show its value. */
+  shown: number[];
+  loafApp: number;
+  loaf: number;
+}
+
+// Page-side scripts go as text: tsx wraps named functions in a helper the page lacks.
+
+/**
+ * Installed before the app loads: times every task React's scheduler runs (it posts them
+ * through a MessageChannel), so a move's render can be counted with the move.
+ */
+const TASK_HOOK = `(() => {
+  const Real = window.MessageChannel;
+  const desc = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
+  window.__tasks = [];
+  window.MessageChannel = function MessageChannel() {
+    const ch = new Real();
+    let handler = null;
+    Object.defineProperty(ch.port1, 'onmessage', {
+      get: () => handler,
+      set: (fn) => {
+        handler = fn;
+        desc.set.call(ch.port1, fn && ((e) => {
+          const t = performance.now();
+          try {
+            fn.call(ch.port1, e);
+          } finally {
+            window.__tasks.push([t, performance.now()]);
+          }
+        }));
+      },
+    });
+    return ch;
+  };
+})()`;
+
+/** rAF deltas, long animation frames and the moves' dispatch and display times. */
+const INSTRUMENT = `(() => {
+  const frames = [];
+  const moves = [];
+  let loaf = 0;
+  let loafApp = 0;
+  let running = true;
+  let last;
+  const loop = (t) => {
+    if (last !== undefined) frames.push(t - last);
+    last = t;
+    if (running) requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  const po = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      loaf += 1;
+      if ((e.scripts || []).some((s) => (s.sourceURL || '').includes('/_expo/'))) loafApp += 1;
+    }
+  });
+  po.observe({ type: 'long-animation-frame' });
+  if (window.__tasks) window.__tasks.length = 0;
+  // The responder system listens on the document; the window sees a move before and after it.
+  window.addEventListener('mousemove', () => {
+    moves.push({ t0: performance.now() });
+  }, { capture: true });
+  window.addEventListener('mousemove', () => {
+    moves[moves.length - 1].t1 = performance.now();
+  });
+  const digits = [...document.querySelectorAll('div, span')].find(
+    (el) => el.childElementCount === 0 && /^\\d{2,3}\\.\\d$/.test(el.textContent || ''),
+  );
+  const mo = new MutationObserver(() => {
+    const m = moves[moves.length - 1];
+    if (m && m.shown === undefined) m.shown = performance.now();
+  });
+  if (digits) mo.observe(digits, { subtree: true, characterData: true, childList: true });
+  window.__bench = () => {
+    running = false;
+    po.disconnect();
+    mo.disconnect();
+    const tasks = window.__tasks || [];
+    const work = [];
+    const handler = [];
+    const shown = [];
+    moves.forEach((m, i) => {
+      if (m.t1 === undefined) return;
+      // A move is done by the next one; the last of a drag, within a frame or so.
+      const until = Math.min(i + 1 < moves.length ? moves[i + 1].t0 : Infinity, m.t1 + 50);
+      let w = m.t1 - m.t0;
+      handler.push(w);
+      for (const [a, b] of tasks) if (a >= m.t1 && a < until) w += b - a;
+      work.push(w);
+      if (m.shown !== undefined) shown.push(m.shown - m.t0);
+    });
+    return { frames, work, handler, shown, loaf, loafApp };
+  };
+})()`;
+
+/** The same per-move rules (nearest-station walk and formatting) alone, per move. */
+const RAW_RULES = (n: number) => `(() => {
+  const fs = Array.from({ length: ${n} }, (_, i) => 87.6 + (i * 20.3) / ${n});
+  const rounds = 2000;
+  let sink = 0;
+  const t0 = performance.now();
+  for (let r = 0; r < rounds; r++) {
+    const v = 87.5 + (r * 20.5) / rounds;
+    let best = 0;
+    for (let i = 1; i < fs.length; i++) {
+      if (Math.abs(fs[i] - v) < Math.abs(fs[best] - v)) best = i;
+    }
+    sink += v.toFixed(1).length + best;
+  }
+  return sink >= 0 ? (performance.now() - t0) / rounds : NaN;
+})()`;
+
+async function collect(page: Page): Promise<PageFigures> {
+  return (await page.evaluate('window.__bench()')) as PageFigures;
+}
+
+/**
+ * Holds the finger down at `x0` and sweeps it across the whole band in three seconds: left (up
+ * the band) or right (down), a little past its end.
+ */
+async function sweep(page: Page, x0: number, y: number, dir: 1 | -1): Promise<void> {
+  const span = (BAND_UNITS + 40) * dir;
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  const start = Date.now();
+  for (let t = 0; t < DRAG_MS; t = Date.now() - start) {
+    await page.mouse.move(x0 + (span * t) / DRAG_MS, y);
+  }
+  await page.mouse.move(x0 + span, y);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+const quantile = (xs: number[], q: number) => {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+
+/** One page at 4× throttling: the app with `stations` on its dial, or a blank page without `url`. */
+async function measureDrags(browser: Browser, url: string | undefined, stations: number) {
+  const context = await browser.newContext({
+    viewport: VIEW,
+    screen: VIEW,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript(TASK_HOOK);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    let y = VIEW.height / 2;
+    let left = 10;
+    let right = VIEW.width - 10;
+    if (url) {
+      await page.goto(url);
+      await page.getByRole('tab', { name: 'Тюнер' }).click();
+      const dial = page.getByRole('slider', { name: 'Шкала частот' });
+      await dial.waitFor();
+      await page
+        .getByTestId(/^marker-/)
+        .nth(stations - 1)
+        .waitFor({ state: 'attached' });
+      const d = await dial.boundingBox();
+      if (!d) throw new Error('the dial is not laid out');
+      y = d.y + d.height - 20;
+      left = d.x + 10;
+      right = d.x + d.width - 10;
+      // Park the dial at the bottom of the band, with a drag far to the right.
+      await page.mouse.move(left, y);
+      await page.mouse.down();
+      for (let dx = 0; dx <= 2000; dx += 200) await page.mouse.move(left + dx, y);
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // Unmeasured sweeps up and down first: the first pass over the band measures the JIT and
+      // the decoding of each logo, not the drag.
+      await sweep(page, right, y, -1);
+      await sweep(page, left, y, 1);
+    } else {
+      await page.setContent(`<body style="margin:0;background:#07090D;height:100vh"></body>`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
+    await page.evaluate(INSTRUMENT);
+    // Three drags of three seconds, pooled: one alone is at the mercy of the machine's load.
+    await sweep(page, right, y, -1);
+    await sweep(page, left, y, 1);
+    await sweep(page, right, y, -1);
+    const figures = await collect(page);
+    const raw = (await page.evaluate(RAW_RULES(Math.max(1, stations)))) as number;
+    return { ...figures, raw };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(): Promise<Figure[]> {
+  const dist = process.env.BENCH_DIST_DIR ?? path.join(ROOT, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`no web build in ${dist}: npm run bench builds it`);
+  }
+  const dev = await startServer({ control: true, distDir: dist });
+  const backend = new BackendClient(dev.url);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--no-first-run', '--disable-background-networking', '--mute-audio'],
+  });
+  try {
+    const blank = await measureDrags(browser, undefined, 0);
+    const blankOver = blank.frames.filter((f) => f > OVER_MS).length;
+    const out: Figure[] = [];
+    const cases: { label: string; doc?: CatalogDoc; stations: number }[] = [
+      { label: 'sample catalogue', stations: 26 },
+      { label: '60-station city', doc: sixtyStationCity(), stations: 60 },
+    ];
+    for (const c of cases) {
+      await backend.reset();
+      await backend.adsOff();
+      if (c.doc) await backend.setCatalog(c.doc);
+      const r = await measureDrags(browser, `${dev.url}/`, c.stations);
+      const budget = { name: 'frame budget', value: FRAME_MS };
+      out.push(
+        {
+          name: `${c.label}: median move handled`,
+          value: quantile(r.work, 0.5),
+          unit: 'ms',
+          ref: { name: 'same rules alone', value: r.raw },
+          target: { max: 4 },
+        },
+        {
+          name: `${c.label}: p95 move handled`,
+          value: quantile(r.work, 0.95),
+          unit: 'ms',
+          ref: budget,
+        },
+        {
+          name: `${c.label}: median move handler alone`,
+          value: quantile(r.handler, 0.5),
+          unit: 'ms',
+          ref: { name: 'same rules alone', value: r.raw },
+        },
+        { name: `${c.label}: moves`, value: r.work.length, unit: 'moves' },
+        {
+          name: `${c.label}: median move to digits shown`,
+          value: quantile(r.shown, 0.5),
+          unit: 'ms',
+          ref: budget,
+        },
+        {
+          name: `${c.label}: median frame`,
+          value: quantile(r.frames, 0.5),
+          unit: 'ms',
+          ref: budget,
+        },
+        { name: `${c.label}: p95 frame`, value: quantile(r.frames, 0.95), unit: 'ms', ref: budget },
+        {
+          name: `${c.label}: longest frame`,
+          value: Math.max(...r.frames),
+          unit: 'ms',
+          ref: budget,
+        },
+        {
+          name: `${c.label}: frames over 16.7 ms`,
+          value: r.frames.filter((f) => f > OVER_MS).length,
+          unit: `of ${r.frames.length}`,
+          // A ratio to nothing says nothing: the blank page's count only where it has one.
+          ...(blankOver > 0 ? { ref: { name: 'blank page', value: blankOver } } : {}),
+        },
+        {
+          name: `${c.label}: long animation frames in app scripts`,
+          value: r.loafApp,
+          unit: 'frames',
+          target: { max: 0 },
+        },
+        { name: `${c.label}: long animation frames, all`, value: r.loaf, unit: 'frames' },
+      );
+    }
+    return out;
+  } finally {
+    await browser.close();
+    await dev.close();
+  }
+}

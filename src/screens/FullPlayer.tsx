@@ -1,0 +1,313 @@
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { C, F, st } from '../app/theme';
+import { useStore } from '../catalog/store';
+import { useStep } from '../player/PlayerProvider';
+import { usePlayer } from '../player/surface';
+import { openExternal } from '../platform/links';
+import { useSafeAreaInsets } from '../platform/safeArea';
+import { Logo } from './Logo';
+import { PlayButton } from './PlayButton';
+import {
+  CAPTION_REFRESH_MS,
+  SLEEP_CHOICES,
+  minutesLeft,
+  SLIDE_MS,
+  claimsMove,
+  favLabel,
+  releaseOf,
+  sheetFreqLine,
+  sleepCaption,
+  sleepChipLabel,
+  sleepChipOn,
+} from './sheetRules';
+import { statusLine, troubleOf } from './statusLine';
+
+export interface FullPlayerProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+export function FullPlayer({ open, onClose }: FullPlayerProps) {
+  const { station, playing, loading, sleepAt, setSleep } = usePlayer();
+  const { city, air, favs, toggleFav } = useStore();
+  const step = useStep();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+  const [offset] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: open ? 0 : height,
+      duration: SLIDE_MS,
+      useNativeDriver: true,
+    });
+    slide.start(({ finished }) => {
+      if (finished && !open) setShown(false);
+    });
+    return () => slide.stop();
+  }, [open, offset, height]);
+
+  // The gesture is set up once and reads the latest actions from here.
+  const [actions] = useState(() => new SheetActions(step, onClose));
+  useLayoutEffect(() => actions.update(step, onClose), [actions, step, onClose]);
+
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      actions.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, actions]);
+
+  const [pan] = useState(() => sheetGesture(actions));
+
+  const showing = shown && station !== undefined;
+  const minutes = useMinutesLeft(showing ? sleepAt : undefined);
+
+  if (!showing) return null;
+
+  const status = statusLine({ trouble: troubleOf(air, station.id), loading, playing });
+  const fav = favs.includes(station.id);
+
+  return (
+    <Animated.View
+      style={[
+        styles.sheet,
+        { paddingTop: insets.top, paddingBottom: insets.bottom },
+        { transform: [{ translateY: offset }] },
+      ]}
+      {...pan.panHandlers}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Свернуть"
+        hitSlop={12}
+        onPress={onClose}
+        style={styles.grabberArea}
+      >
+        <View style={styles.grabber} />
+      </Pressable>
+      <Text selectable={false} style={[st.eyebrow, styles.centred, { color: status.color }]}>
+        {status.text}
+      </Text>
+
+      <View style={styles.centre}>
+        <Logo s={station} size={240} radius={48} />
+        <Text selectable={false} style={styles.name} numberOfLines={1}>
+          {station.name}
+        </Text>
+        <Text selectable={false} style={styles.freq}>
+          {sheetFreqLine(station, city)}
+        </Text>
+        {station.desc ? (
+          <Text selectable={false} style={[st.sub, styles.desc]} numberOfLines={2}>
+            {station.desc}
+          </Text>
+        ) : null}
+      </View>
+
+      <View style={styles.controls}>
+        <Ctl label="‹" a11y="Предыдущая станция" onPress={() => step(-1)} />
+        <PlayButton size={84} />
+        <Ctl label="›" a11y="Следующая станция" onPress={() => step(1)} />
+      </View>
+
+      <View style={styles.chips}>
+        <Chip on={fav} onPress={() => toggleFav(station.id)}>
+          {favLabel(fav)}
+        </Chip>
+        <Chip on={false} onPress={() => void openExternal(station.url)}>
+          Страница
+        </Chip>
+      </View>
+
+      <Text selectable={false} style={[st.eyebrow, styles.centred, styles.caption]}>
+        {sleepCaption(minutes)}
+      </Text>
+      <View style={styles.chips}>
+        {SLEEP_CHOICES.map((m) => (
+          <Chip key={m} on={sleepChipOn(m, sleepAt)} onPress={() => setSleep(m)}>
+            {sleepChipLabel(m)}
+          </Chip>
+        ))}
+      </View>
+    </Animated.View>
+  );
+}
+
+class SheetActions {
+  constructor(
+    public step: (d: 1 | -1) => void,
+    public close: () => void,
+  ) {}
+
+  update(step: (d: 1 | -1) => void, close: () => void): void {
+    this.step = step;
+    this.close = close;
+  }
+}
+
+function sheetGesture(actions: SheetActions) {
+  // PanResponder zeroes dx, dy at the grant; the movement before the claim is added back.
+  let before = { dx: 0, dy: 0 };
+  const finish = (dx: number, dy: number) => {
+    const decision = releaseOf(before.dx + dx, before.dy + dy);
+    if (decision === 'close') actions.close();
+    else if (decision !== null) actions.step(decision);
+  };
+  return PanResponder.create({
+    onStartShouldSetPanResponderCapture: () => {
+      before = { dx: 0, dy: 0 };
+      return false;
+    },
+    onMoveShouldSetPanResponderCapture: (_e, g) => {
+      if (!claimsMove(g.dx, g.dy)) return false;
+      before = { dx: g.dx, dy: g.dy };
+      return true;
+    },
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderRelease: (_e, g) => finish(g.dx, g.dy),
+    onPanResponderTerminate: (_e, g) => finish(g.dx, g.dy),
+  });
+}
+
+/**
+ * Minutes left on the sleep timer, looked at again every 30 s while a deadline is set, so the
+ * caption stays current; a new deadline is read at once.
+ */
+function useMinutesLeft(sleepAt: number | undefined): number | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (sleepAt === undefined) return () => {};
+      const timer = setInterval(onChange, CAPTION_REFRESH_MS);
+      return () => clearInterval(timer);
+    },
+    [sleepAt],
+  );
+  const read = useCallback(
+    () => (sleepAt === undefined ? undefined : minutesLeft(sleepAt, Date.now())),
+    [sleepAt],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+export interface CtlProps {
+  label: string;
+  a11y: string;
+  onPress: () => void;
+}
+
+export function Ctl({ label, a11y, onPress }: CtlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11y}
+      hitSlop={12}
+      onPress={onPress}
+      style={({ pressed }) => [styles.ctl, pressed && styles.pressed]}
+    >
+      <Text selectable={false} style={styles.ctlLabel}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface ChipProps {
+  on: boolean;
+  onPress: () => void;
+  children: string;
+}
+
+export function Chip({ on, onPress, children }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-selected={on}
+      onPress={onPress}
+      style={[styles.chip, on && styles.chipOn]}
+    >
+      <Text selectable={false} style={[styles.chipText, on && styles.chipTextOn]}>
+        {children}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: C.night,
+  },
+  grabberArea: { alignSelf: 'center', paddingVertical: 12 },
+  grabber: { width: 40, height: 5, borderRadius: 3, backgroundColor: C.line2 },
+  centred: { textAlign: 'center' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  name: {
+    fontFamily: F.displayItalic,
+    fontSize: 36,
+    color: C.ink,
+    marginTop: 24,
+  },
+  freq: { fontFamily: F.mono, fontSize: 14, color: C.brass, marginTop: 6 },
+  desc: { textAlign: 'center', marginTop: 10 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 24,
+    marginBottom: 22,
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    marginBottom: 18,
+  },
+  caption: { color: C.ink3, marginBottom: 10 },
+  ctl: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: C.raised },
+  ctlLabel: { fontFamily: F.display, fontSize: 44, lineHeight: 50, color: C.ink },
+  chip: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: C.line2,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  chipOn: { borderColor: C.brass, backgroundColor: C.brass },
+  chipText: { fontFamily: F.sansMedium, fontSize: 13, color: C.ink2 },
+  chipTextOn: { color: C.night },
+});

@@ -1,0 +1,86 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { C } from '../app/theme';
+import type { Station } from '../catalog/types';
+import { usePlayer } from '../player/surface';
+import { sizedStyle } from './styleCache';
+
+export interface PlayButtonProps {
+  /** The station to play; the player's current station when absent. */
+  s?: Station;
+  size?: number;
+}
+
+const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+const circleOf = sizedStyle((d: number) => ({ width: d, height: d, borderRadius: d / 2 }));
+const barOf = sizedStyle((size: number, color: string) => ({
+  width: size * 0.3,
+  height: size,
+  borderRadius: 2,
+  backgroundColor: color,
+}));
+const barsOf = sizedStyle((size: number) => ({ flexDirection: 'row' as const, gap: size * 0.28 }));
+const triangleOf = sizedStyle((size: number, color: string) => ({
+  width: 0,
+  height: 0,
+  borderTopWidth: size / 2,
+  borderBottomWidth: size / 2,
+  borderLeftWidth: size * 0.86,
+  borderTopColor: 'transparent',
+  borderBottomColor: 'transparent',
+  borderLeftColor: color,
+  marginLeft: size * 0.15,
+}));
+
+export const PlayButton = memo(function PlayButton({ s, size = 48 }: PlayButtonProps) {
+  const { station, playing, loading, toggle } = usePlayer();
+  const target = s ?? station;
+  const current = !!target && !!station && target.id === station.id;
+  const isPlaying = current && playing;
+  const isLoading = current && loading;
+  const name = target?.name ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isPlaying ? `Остановить ${name}` : `Слушать ${name}`}
+      hitSlop={HIT}
+      onPress={() => {
+        if (target) toggle(target);
+      }}
+      style={({ pressed }) => [styles.button, circleOf(size), pressed && styles.pressed]}
+    >
+      {isLoading ? (
+        <ActivityIndicator color={C.night} />
+      ) : (
+        <PlayGlyph playing={isPlaying} size={size * 0.36} color={C.night} />
+      )}
+    </Pressable>
+  );
+});
+
+export interface PlayGlyphProps {
+  playing: boolean;
+  size: number;
+  color: string;
+}
+
+/** Two bars while playing, else a right-pointing triangle drawn with borders. */
+export function PlayGlyph({ playing, size, color }: PlayGlyphProps) {
+  if (playing) {
+    const bar = barOf(size, color);
+    return (
+      <View style={barsOf(size)} testID="glyph-pause">
+        <View style={bar} />
+        <View style={bar} />
+      </View>
+    );
+  }
+  return <View testID="glyph-play" style={triangleOf(size, color)} />;
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: C.brass, alignItems: 'center', justifyContent: 'center' },
+  pressed: { transform: [{ scale: 0.94 }] },
+});

@@ -1,0 +1,105 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+
+import type { Store } from '../catalog/store';
+import { makeStation } from '../test/fixtures';
+import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
+import { SearchScreen } from './SearchScreen';
+
+const native = Platform.OS === 'web' ? describe.skip : describe;
+
+const NONE = 'Ничего не нашли. Попробуйте название станции или город.';
+
+const rock = makeStation({
+  id: 'rock',
+  name: 'Рок-волна',
+  genres: ['рок'],
+  cities: [
+    { city: 'Алматы', fm: [104.7] },
+    { city: 'Астана', fm: [101.4] },
+  ],
+});
+const pop = makeStation({
+  id: 'pop',
+  name: 'Поп',
+  genres: ['поп', 'рок'],
+  cities: [{ city: 'Астана', fm: [104.2] }],
+});
+const abroad = makeStation({ id: 'de', name: 'Rock Antenne', cc: 'DE', genres: ['рок', 'metal'] });
+
+function show(store: Partial<Store> = {}) {
+  render(
+    <Surfaces
+      store={fakeStore({ stations: [rock, pop], world: [abroad], ...store })}
+      player={fakePlayer()}
+    >
+      <SearchScreen />
+    </Surfaces>,
+  );
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Поиск станции'), text);
+const rowNames = () =>
+  screen
+    .queryAllByText(/.*/)
+    .filter((el) => StyleSheet.flatten(el.props.style)?.fontSize === 15.5)
+    .map((el) => el.props.children as string);
+
+native('SearchScreen', () => {
+  it('offers the home genres as chips while the query is blank', () => {
+    show();
+    type('   ');
+    expect(screen.getByText('рок')).toBeTruthy();
+    expect(screen.getByText('поп')).toBeTruthy();
+    expect(screen.queryByText('metal')).toBeNull();
+    expect(screen.queryByText(NONE)).toBeNull();
+    expect(rowNames()).toEqual([]);
+  });
+
+  it('fills the query from a chip and lists home matches before world ones', () => {
+    show();
+    fireEvent.press(screen.getByText('рок'));
+    expect(screen.getByLabelText('Поиск станции').props.value).toBe('рок');
+    expect(screen.queryByText('поп')).toBeNull();
+    expect(rowNames()).toEqual(['Рок-волна', 'Поп', 'Rock Antenne']);
+  });
+
+  it('finds a station by another city’s frequency and shows its frequency in the chosen city', () => {
+    show({ city: 'Алматы' });
+    type('101,4');
+    expect(rowNames()).toEqual(['Рок-волна']);
+    expect(screen.getByText('104.7')).toBeTruthy();
+  });
+
+  it('shows a station without a frequency in the chosen city by its country code or as online', () => {
+    show({ city: 'Алматы' });
+    type('104');
+    expect(rowNames()).toEqual(['Рок-волна', 'Поп']);
+    expect(screen.getByText('ОНЛАЙН')).toBeTruthy();
+    type('metal');
+    expect(rowNames()).toEqual(['Rock Antenne']);
+    expect(screen.getByText('DE')).toBeTruthy();
+  });
+
+  it('says so when nothing matches', () => {
+    show();
+    type('джаз');
+    expect(screen.getByText(NONE)).toBeTruthy();
+    expect(rowNames()).toEqual([]);
+  });
+
+  it('follows a catalogue change while shown', () => {
+    const later = makeStation({ id: 'new', name: 'Джаз FM', genres: ['джаз'] });
+    const store = fakeStore({ stations: [rock] });
+    const view = (s: Store) => (
+      <Surfaces store={s} player={fakePlayer()}>
+        <SearchScreen />
+      </Surfaces>
+    );
+    const { rerender } = render(view(store));
+    type('джаз');
+    expect(screen.getByText(NONE)).toBeTruthy();
+    rerender(view(fakeStore({ stations: [rock, later] })));
+    expect(rowNames()).toEqual(['Джаз FM']);
+  });
+});

@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C, st } from '../app/theme';
+import { fmt } from '../catalog/stations';
+import { useStore } from '../catalog/store';
+import type { Station } from '../catalog/types';
+import { usePlayer } from '../player/surface';
+import { Logo } from './Logo';
+import { PlayButton } from './PlayButton';
+import { troubleOf } from './statusLine';
+
+/** A row's height: 10 above and below the 42-unit logo. Lists lay rows out by it. */
+export const ROW_H = 62;
+
+/**
+ * The web draws a one-line text with its white space collapsed, which would eat one of the two
+ * spaces before the heart. Not a typed style property, so it is kept outside StyleSheet.
+ */
+const keepSpaces = { whiteSpace: 'pre', minWidth: 0 };
+const nameWeb = Platform.OS === 'web' ? StyleSheet.create({ keepSpaces }).keepSpaces : null;
+
+export interface StationRowProps {
+  s: Station;
+  /** The station's frequency in the chosen city. */
+  freq?: number;
+}
+
+/** The second line: the air trouble, else country and genres. */
+export function rowSubtitle(s: Station, trouble: string | undefined): string {
+  if (trouble === 'silent') return 'Тишина в эфире у станции';
+  if (trouble === 'down') return 'Станция не отвечает';
+  return [s.country, ...s.genres].filter((v) => !!v).join(' · ');
+}
+
+export const StationRow = memo(function StationRow({ s, freq }: StationRowProps) {
+  const { favs, air, toggleFav } = useStore();
+  const { station, playing, toggle } = usePlayer();
+  const isPlaying = playing && station?.id === s.id;
+  const trouble = troubleOf(air, s.id);
+  const fav = favs.includes(s.id);
+  return (
+    <Pressable
+      onPress={() => toggle(s)}
+      onLongPress={() => toggleFav(s.id)}
+      style={({ pressed }) => [st.row, pressed && styles.pressed]}
+    >
+      <Text style={[st.freq, freq === undefined && styles.code]} numberOfLines={1}>
+        {freq === undefined ? s.cc || 'ОНЛАЙН' : fmt(freq)}
+      </Text>
+      <Logo s={s} size={42} />
+      <View style={styles.body}>
+        <Text style={[st.name, nameWeb, isPlaying && styles.playing]} numberOfLines={1}>
+          {fav ? `${s.name}  ♥` : s.name}
+        </Text>
+        <Text style={[st.sub, trouble !== undefined && styles.warn]} numberOfLines={1}>
+          {rowSubtitle(s, trouble)}
+        </Text>
+      </View>
+      <PlayButton s={s} size={38} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { backgroundColor: C.raised },
+  code: { fontSize: 10, letterSpacing: 0.5 },
+  body: { flex: 1 },
+  playing: { color: C.signal },
+  warn: { color: C.warn },
+});
