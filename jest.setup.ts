@@ -54,3 +54,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// React 19 warns on every render through react-test-renderer, which Testing Library 13 still
+// uses; the warning says nothing about the code under test and buries real errors.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('react-test-renderer is deprecated')) {
+    return;
+  }
+  consoleError(...args);
+};
