@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -229,6 +229,8 @@ export async function openPage(
     await page.clock.install({ time });
   }
   mkdirSync(ARTIFACTS, { recursive: true });
+  // A failure shot from an earlier run of this test would outlive the fault it showed.
+  rmSync(path.join(ARTIFACTS, `${fileSlug}--${slug(name)}--failed.png`), { force: true });
   const env: PageEnv & { close(): Promise<void> } = {
     page,
     context,

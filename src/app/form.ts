@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import { CAR_SCALE } from '../player/media';
+import { CAR_SCALE } from '../platform/ethervoxMedia';
 import { isTV, screenSize } from '../platform/device';
 import { decideForm } from './formRules';
 

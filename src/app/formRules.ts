@@ -1,4 +1,5 @@
 import type { Size } from '../platform/device';
+import { isCarScale } from '../platform/ethervoxMedia';
 
 export interface FormInput {
   carScale: number;
@@ -18,7 +19,7 @@ export interface Form {
 
 /** The device's form, settled once at start-up from the service's car scale and the screen. */
 export function decideForm({ carScale, screen, tv }: FormInput): Form {
-  const car = carScale > 1;
+  const car = isCarScale(carScale);
   const compact = !car && Math.min(screen.width, screen.height) < 600;
   return { car, compact, tv, lockPortrait: compact && !tv, openAd: compact && !tv };
 }

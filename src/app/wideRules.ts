@@ -1,4 +1,4 @@
-import { fmt, freqIn } from '../catalog/stations';
+import { fmCityLine } from '../catalog/stations';
 import type { Station } from '../catalog/types';
 import { C } from './theme';
 
@@ -36,7 +36,5 @@ export const PLAY_SHADOW = '0px 9px 25px -5px rgba(224, 178, 92, 0.6)';
 
 /** The pane's third line: FM frequency and city, else the country, else "интернет-радио". */
 export function paneFreqLine(s: Station, city: string): string {
-  const f = freqIn(s, city);
-  if (f !== undefined) return `${fmt(f)} FM · ${city}`;
-  return s.country || 'интернет-радио';
+  return fmCityLine(s, city) ?? (s.country || 'интернет-радио');
 }

@@ -132,7 +132,7 @@ describe('loadCatalog', () => {
     expect(done).toBe(true);
   });
 
-  it('drops bad records, keeps the rest in order, and caches only what was kept', async () => {
+  it('drops bad and repeated records, keeps the rest in order, and caches only what was kept', async () => {
     const doc = {
       stations: [
         home,
@@ -146,8 +146,9 @@ describe('loadCatalog', () => {
         'station',
         { ...fresh, id: 'kept', logo: 42, tint: null, logoFill: 'yes' },
         fresh,
+        { ...home, name: 'Повтор' },
       ],
-      world: [abroad, { id: 'x' }],
+      world: [abroad, { id: 'x' }, { ...abroad, name: 'Повтор' }],
       extra: true,
     };
     const kv = memoryKv();

@@ -63,9 +63,14 @@ export function readStation(v: unknown): Station | undefined {
 
 function readStations(list: unknown[]): Station[] {
   const out: Station[] = [];
+  // Ids key every list row and dial marker; a repeated id within one list keeps its first record.
+  const seen = new Set<string>();
   for (const v of list) {
     const s = readStation(v);
-    if (s) out.push(s);
+    if (s && !seen.has(s.id)) {
+      seen.add(s.id);
+      out.push(s);
+    }
   }
   return out;
 }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { fmStation, makeStation } from '../test/fixtures';
-import { byIdOf, citiesOf, fmEntries, fmList, fmt, freqIn, middleOf, plural } from './stations';
+import { byIdOf, citiesOf, fmCityLine, fmEntries, fmt, freqIn, middleOf, plural } from './stations';
 
 describe('freqIn', () => {
   const twice = makeStation({
@@ -139,12 +139,12 @@ describe('the FM list of a city', () => {
       ['c', 101.0],
       ['a', 104.7],
     ]);
-    expect(fmList([d, a, b], 'Алматы').map((s) => s.id)).toEqual(['d', 'b', 'a']);
+    expect(fmEntries([d, a, b], 'Алматы').map((e) => e.s.id)).toEqual(['d', 'b', 'a']);
   });
 
   it('keeps the catalogue untouched', () => {
     const list = [a, b, c];
-    fmList(list, 'Алматы');
+    fmEntries(list, 'Алматы');
     expect(list).toEqual([a, b, c]);
   });
 
@@ -171,5 +171,15 @@ describe('byIdOf', () => {
     expect(byId.get('x')).toBe(second);
     expect(byId.get('y')).toBe(abroad);
     expect(byId.get('z')).toBe(other);
+  });
+});
+
+describe('fmCityLine', () => {
+  it.each([
+    [fmStation('Алматы', 101.45), '101.5 FM · Алматы'],
+    [fmStation('Астана', 102), undefined],
+    [makeStation({ country: 'Франция', cc: 'FR' }), undefined],
+  ])('%#', (s, line) => {
+    expect(fmCityLine(s, 'Алматы')).toBe(line);
   });
 });

@@ -6,6 +6,12 @@ export function freqIn(s: Station, city: string): number | undefined {
   return entry?.fm[0];
 }
 
+/** "{freq} FM · {city}" for a station heard in the city, else nothing. */
+export function fmCityLine(s: Station, city: string): string | undefined {
+  const f = freqIn(s, city);
+  return f === undefined ? undefined : `${fmt(f)} FM · ${city}`;
+}
+
 /**
  * One decimal, rounded from the exact stored value with halves up. `toFixed` is defined on the
  * exact binary value (ties to the larger), unlike `Math.round(x * 10) / 10`, whose product is
@@ -55,10 +61,6 @@ export function fmEntries(stations: readonly Station[], city: string): FmEntry[]
     if (f !== undefined) out.push({ s, f });
   }
   return out.sort((a, b) => a.f - b.f);
-}
-
-export function fmList(stations: readonly Station[], city: string): Station[] {
-  return fmEntries(stations, city).map((e) => e.s);
 }
 
 /** The list's middle entry, the default station where one is needed. */

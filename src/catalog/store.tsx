@@ -162,7 +162,9 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
 
     load();
     try {
-      kv.multiGet([CITY_KEY, FAVS_KEY]).then(restore, () => {});
+      kv.multiGet([CITY_KEY, FAVS_KEY])
+        .then(restore)
+        .catch(() => {});
     } catch {
       // An unreadable store leaves the defaults.
     }
@@ -208,13 +210,27 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
     [stations, world, ready, city, favs, air, setCity, toggleFav],
   );
 
-  const fm = useMemo(() => fmEntries(stations, city), [stations, city]);
-
   return (
     <StoreCtx.Provider value={store}>
-      <FmCtx.Provider value={fm}>{children}</FmCtx.Provider>
+      <FmListProvider stations={stations} city={city}>
+        {children}
+      </FmListProvider>
     </StoreCtx.Provider>
   );
+}
+
+/** Shares the city's FM list with every reader below, built once per catalogue or city. */
+export function FmListProvider({
+  stations,
+  city,
+  children,
+}: {
+  stations: Station[];
+  city: string;
+  children?: ReactNode;
+}) {
+  const fm = useMemo(() => fmEntries(stations, city), [stations, city]);
+  return <FmCtx.Provider value={fm}>{children}</FmCtx.Provider>;
 }
 
 /**
@@ -222,12 +238,7 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
  * screen, the tuner and station stepping share, built once per change of catalogue or city.
  */
 export function useFmList(): readonly FmEntry[] {
-  const shared = useContext(FmCtx);
-  const { stations, city } = useStore();
-  // Outside a real provider (views rendered against a fake surface) each reader builds its own.
-  const own = useMemo(
-    () => (shared ? undefined : fmEntries(stations, city)),
-    [shared, stations, city],
-  );
-  return shared ?? own ?? [];
+  const v = useContext(FmCtx);
+  if (!v) throw new Error('useFmList вне StoreProvider');
+  return v;
 }

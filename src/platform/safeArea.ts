@@ -1,6 +1,1 @@
-export {
-  SafeAreaProvider,
-  SafeAreaView,
-  useSafeAreaInsets,
-  initialWindowMetrics,
-} from 'react-native-safe-area-context';
+export { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { StoreCtx, type Store } from '../catalog/store';
+import { FmListProvider, StoreCtx, type Store } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { impactLight } from '../platform/haptics';
 import { fmStation, makeStation } from '../test/fixtures';
@@ -47,9 +47,11 @@ function mount(engine: () => MediaEngine, store: Store = full, car = false): Mou
   }
   const tree = (s: Store) => (
     <StoreCtx.Provider value={s}>
-      <PlayerProvider engine={engine} stats={stats} car={car}>
-        <Probe />
-      </PlayerProvider>
+      <FmListProvider stations={s.stations} city={s.city}>
+        <PlayerProvider engine={engine} stats={stats} car={car}>
+          <Probe />
+        </PlayerProvider>
+      </FmListProvider>
     </StoreCtx.Provider>
   );
   const view = render(tree(store));

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { CAR } from '../app/form';
-import { useStore } from '../catalog/store';
+import { useFmList, useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { impactLight } from '../platform/haptics';
 import * as defaultStats from '../stats';
 import type { Stats } from '../stats';
 import { AudioEngine } from './AudioEngine';
 import { IDLE_FLAGS, type EngineFlags, type MediaEngine } from './engine';
-import { EthervoxMedia, type EthervoxMediaModule } from './media';
+import { CAR_DISPLAY, EthervoxMedia, type EthervoxMediaModule } from './media';
 import { NativeEngine } from './NativeEngine';
 import { mediaItems, startedHow, stepList, stepTarget } from './rules';
 import { PlayerCtx, usePlayer, type Player } from './surface';
@@ -40,7 +39,7 @@ export function PlayerProvider({
   children,
   engine: makeEngine = defaultEngine,
   stats = defaultStats,
-  car = CAR,
+  car = CAR_DISPLAY,
 }: PlayerProviderProps) {
   const { stations, world, byId, favs, city } = useStore();
   const [engine] = useState(makeEngine);
@@ -162,11 +161,12 @@ export function PlayerProvider({
 
 /** A step to the next (+1) or previous (−1) station around the current one's list. */
 export function useStep(): (d: 1 | -1) => void {
-  const { stations, world, city } = useStore();
+  const { stations, world } = useStore();
+  const fm = useFmList();
   const { station, play } = usePlayer();
   const list = useMemo(
-    () => stepList(stations, world, city, station),
-    [stations, world, city, station],
+    () => stepList(stations, world, fm, station),
+    [stations, world, fm, station],
   );
   return useCallback(
     (d: 1 | -1) => {

@@ -1,3 +1,4 @@
+import { fmEntries } from '../catalog/stations';
 import { fmStation, makeStation } from '../test/fixtures';
 import { mediaItems, startedHow, stepList, stepTarget, streamUrl, subtitleOf } from './rules';
 
@@ -92,7 +93,7 @@ describe('stepping', () => {
     ['an online station: the catalogue', online, ['a', 'online', 'b', 'c']],
     ['no current station: the catalogue', undefined, ['a', 'online', 'b', 'c']],
   ])('the list of %s', (_n, current, expected) => {
-    expect(ids(stepList(stations, world, CITY, current))).toEqual(expected);
+    expect(ids(stepList(stations, world, fmEntries(stations, CITY), current))).toEqual(expected);
   });
 
   it.each([
@@ -103,14 +104,16 @@ describe('stepping', () => {
     ['next after the top frequency', a, 1, 'b'],
     ['previous below the bottom frequency', b, -1, 'a'],
   ] as const)('%s', (_n, current, d, expected) => {
-    const list = stepList(stations, world, CITY, current);
+    const list = stepList(stations, world, fmEntries(stations, CITY), current);
     expect(stepTarget(list, current, d)?.id).toBe(expected);
   });
 
   it('does nothing without a current station or with an empty list', () => {
     expect(stepTarget(stations, undefined, 1)).toBeUndefined();
     const orphan = makeStation({ id: 'orphan', cc: 'XX' });
-    expect(stepTarget(stepList(stations, world, CITY, orphan), orphan, 1)).toBeUndefined();
+    expect(
+      stepTarget(stepList(stations, world, fmEntries(stations, CITY), orphan), orphan, 1),
+    ).toBeUndefined();
   });
 
   it('starts from the first entry when the current station is not in the list', () => {

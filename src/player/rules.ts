@@ -1,4 +1,4 @@
-import { fmEntries, fmt, freqIn } from '../catalog/stations';
+import { fmCityLine, freqIn, type FmEntry } from '../catalog/stations';
 import type { Station } from '../catalog/types';
 import type { MediaItem } from './media';
 
@@ -15,8 +15,8 @@ export function streamUrl(stream: string, now: number): string {
 
 /** The one-line subtitle of a station in the native service's catalogue. */
 export function subtitleOf(s: Station, city: string): string {
-  const f = freqIn(s, city);
-  if (f !== undefined) return `${fmt(f)} FM · ${city}`;
+  const line = fmCityLine(s, city);
+  if (line !== undefined) return line;
   if (s.country) return `${s.country} · ${s.genres.join(' · ')}`;
   return s.genres.join(' · ');
 }
@@ -56,14 +56,11 @@ export function mediaItems(
 export function stepList(
   stations: readonly Station[],
   world: readonly Station[],
-  city: string,
+  fm: readonly FmEntry[],
   current: Station | undefined,
 ): readonly Station[] {
   if (current?.cc) return world.filter((s) => s.cc === current.cc);
-  if (current) {
-    const fm = fmEntries(stations, city).map((e) => e.s);
-    if (fm.some((s) => s.id === current.id)) return fm;
-  }
+  if (current && fm.some((e) => e.s.id === current.id)) return fm.map((e) => e.s);
   return stations;
 }
 

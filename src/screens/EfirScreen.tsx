@@ -22,8 +22,6 @@ import { Logo } from './Logo';
 import { PlayButton } from './PlayButton';
 import { StationRow } from './StationRow';
 
-export { Empty } from './Empty';
-
 const keyOf = (item: RowItem) => item.s.id;
 const renderRow = ({ item }: { item: RowItem }) => <StationRow s={item.s} freq={item.f} />;
 
@@ -44,10 +42,8 @@ export function EfirScreen() {
   const focus = station ?? middleOf(fm)?.s;
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
-      <View>
-        <Text style={st.h1}>{greeting(new Date().getHours())}</Text>
-        <Text style={[st.sub, styles.count]}>{fmCountLine(city, fm.length)}</Text>
-      </View>
+      <Text style={st.h1}>{greeting(new Date().getHours())}</Text>
+      <Text style={[st.sub, styles.count]}>{fmCountLine(city, fm.length)}</Text>
       {focus && !wide ? (
         <View style={styles.card}>
           <Logo s={focus} size={72} radius={18} />

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { C, F, st } from '../app/theme';
+import { fmCityLine } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
@@ -26,7 +27,6 @@ import {
   claimsMove,
   favLabel,
   releaseOf,
-  sheetFreqLine,
   sleepCaption,
   sleepChipLabel,
   sleepChipOn,
@@ -112,7 +112,7 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
           {station.name}
         </Text>
         <Text selectable={false} style={styles.freq}>
-          {sheetFreqLine(station, city)}
+          {fmCityLine(station, city) ?? 'интернет-радио'}
         </Text>
         {station.desc ? (
           <Text selectable={false} style={[st.sub, styles.desc]} numberOfLines={2}>

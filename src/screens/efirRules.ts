@@ -1,4 +1,4 @@
-import { fmt, freqIn, plural, type FmEntry } from '../catalog/stations';
+import { fmCityLine, plural, type FmEntry } from '../catalog/stations';
 import type { Station } from '../catalog/types';
 
 /** The greeting for a local hour (0–23). */
@@ -47,8 +47,7 @@ export function efirRows(fm: readonly FmEntry[], online: readonly Station[]): Ro
 
 /** The now card's last line. */
 export function nowCardLine(s: Station, city: string): string {
-  const f = freqIn(s, city);
-  return f === undefined ? 'интернет-радио' : `${fmt(f)} FM · ${city}`;
+  return fmCityLine(s, city) ?? 'интернет-радио';
 }
 
 /** Favourite ids looked up in the catalogue, in their order; unknown ids are skipped. */

@@ -1,12 +1,4 @@
-import { fmStation, makeStation } from '../test/fixtures';
-import {
-  claimsMove,
-  minutesLeft,
-  releaseOf,
-  sheetFreqLine,
-  sleepCaption,
-  sleepChipOn,
-} from './sheetRules';
+import { claimsMove, minutesLeft, releaseOf, sleepCaption, sleepChipOn } from './sheetRules';
 
 describe('sheet gesture', () => {
   it.each([
@@ -68,15 +60,5 @@ describe('sleep caption', () => {
       false,
       false,
     ]);
-  });
-});
-
-describe('sheet frequency line', () => {
-  it('gives the FM frequency in the city, else internet radio even with a country', () => {
-    expect(sheetFreqLine(fmStation('Алматы', 101.45), 'Алматы')).toBe('101.5 FM · Алматы');
-    expect(sheetFreqLine(fmStation('Астана', 102), 'Алматы')).toBe('интернет-радио');
-    expect(sheetFreqLine(makeStation({ country: 'Франция', cc: 'FR' }), 'Алматы')).toBe(
-      'интернет-радио',
-    );
   });
 });

@@ -1,6 +1,3 @@
-import { fmt, freqIn } from '../catalog/stations';
-import type { Station } from '../catalog/types';
-
 export const SLIDE_MS = 280;
 /** Movement, sideways either way or downward, after which the sheet takes the gesture. */
 export const CLAIM_AFTER = 12;
@@ -43,12 +40,6 @@ export function sleepChipLabel(minutes: number): string {
 /** A running timer shows only in the caption: just "off" can look selected, and only when off. */
 export function sleepChipOn(minutes: number, sleepAt: number | undefined): boolean {
   return minutes === 0 && sleepAt === undefined;
-}
-
-/** The sheet's line under the name: the FM frequency in the city, else "интернет-радио". */
-export function sheetFreqLine(s: Station, city: string): string {
-  const f = freqIn(s, city);
-  return f === undefined ? 'интернет-радио' : `${fmt(f)} FM · ${city}`;
 }
 
 export function favLabel(on: boolean): string {

@@ -1,6 +1,8 @@
 // The statistics module over its dependencies. Nothing here touches a platform library, so the
 // same code runs under jest, in the app and in plain Node (benchmarks).
 
+import type { NativeDeviceInfo } from '../platform/ethervoxMedia';
+
 export type StatsProps = Record<string, string | boolean>;
 
 export type StatsEvent =
@@ -16,16 +18,7 @@ export interface Size {
 }
 
 /** What the native media service tells of the device; every field may be missing. */
-export interface StatsDeviceInfo {
-  uiCar?: boolean;
-  source?: string;
-  brand?: string;
-  model?: string;
-  maker?: string;
-  screen?: string;
-  metrics?: string;
-  os?: string;
-}
+export type StatsDeviceInfo = NativeDeviceInfo;
 
 export interface StatsStore {
   setItem(key: string, value: string): Promise<void>;

@@ -11,7 +11,7 @@ import {
 } from '../platform/device';
 import { installErrorHook } from '../platform/errors';
 import { kv } from '../platform/storage';
-import { CAR_SCALE, EthervoxMedia, deviceInfoOf } from '../player/media';
+import { CAR_DISPLAY, EthervoxMedia, deviceInfoOf } from '../platform/ethervoxMedia';
 import { createStats } from './core';
 
 export { createStats } from './core';
@@ -39,7 +39,7 @@ const stats = createStats({
   installErrorHook,
   device: { screenSize, windowSize, pixelRatio, fontScale, isTV, appVersion, osVersion },
   deviceInfo: () => deviceInfoOf(EthervoxMedia),
-  car: CAR_SCALE > 1,
+  car: CAR_DISPLAY,
   url: STATS_URL,
   appId: APP_ID,
 });

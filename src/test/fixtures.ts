@@ -1,4 +1,4 @@
-import type { AirStatus, Station } from '../catalog/types';
+import type { Station } from '../catalog/types';
 
 let seq = 0;
 
@@ -22,5 +22,3 @@ export function makeStation(over: Partial<Station> = {}): Station {
 export function fmStation(city: string, fm: number, over: Partial<Station> = {}): Station {
   return makeStation({ cities: [{ city, fm: [fm] }], ...over });
 }
-
-export const noAir: AirStatus = Object.freeze({});

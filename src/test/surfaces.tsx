@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { StoreCtx, type Store } from '../catalog/store';
+import { FmListProvider, StoreCtx, type Store } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { PlayerCtx, type Player } from '../player/surface';
 
@@ -50,7 +50,9 @@ export function Surfaces({
 }) {
   return (
     <StoreCtx.Provider value={store}>
-      <PlayerCtx.Provider value={player}>{children}</PlayerCtx.Provider>
+      <FmListProvider stations={store.stations} city={store.city}>
+        <PlayerCtx.Provider value={player}>{children}</PlayerCtx.Provider>
+      </FmListProvider>
     </StoreCtx.Provider>
   );
 }

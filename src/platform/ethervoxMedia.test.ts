@@ -1,4 +1,4 @@
-import { carScaleOf, type EthervoxMediaModule } from './media';
+import { carScaleOf, type EthervoxMediaModule } from './ethervoxMedia';
 
 const base: EthervoxMediaModule = {
   setCatalog: () => {},
