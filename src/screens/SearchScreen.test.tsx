@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import type { Store } from '../catalog/store';
 import { makeStation } from '../test/fixtures';
 import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
 import { SearchScreen } from './SearchScreen';
+import { ROW_H } from './StationRow';
 
 const native = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -101,5 +102,63 @@ native('SearchScreen', () => {
     expect(screen.getByText(NONE)).toBeTruthy();
     rerender(view(fakeStore({ stations: [rock, later] })));
     expect(rowNames()).toEqual(['Джаз FM']);
+  });
+});
+
+native('SearchScreen list window', () => {
+  const many = Array.from({ length: 80 }, (_, i) =>
+    makeStation({ id: `m${i}`, name: `Волна ${i}` }),
+  );
+  const viewport = { x: 0, y: 0, width: 390, height: 800 };
+  const content = { width: 390, height: 120 + many.length * ROW_H };
+  const onScreen = Math.ceil(viewport.height / ROW_H);
+  type Scroller = ReturnType<typeof screen.UNSAFE_getByType>;
+
+  /** Lays the list out on a phone screen, as the platform would, and returns its scroller. */
+  function layOut(): Scroller {
+    const list = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(list, 'layout', { nativeEvent: { layout: viewport } });
+    fireEvent(list, 'contentSizeChange', content.width, content.height);
+    return list;
+  }
+
+  /** Lets the list catch up: it draws further rows in batches after a change. */
+  const settle = () => act(() => jest.runOnlyPendingTimers());
+
+  function scrollTo(list: Scroller, y: number) {
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: content,
+        layoutMeasurement: viewport,
+      },
+    });
+    settle();
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('holds only the rows on screen while typing and draws ahead once scrolled', () => {
+    show({ stations: many });
+    const list = layOut();
+    type('волна');
+    settle();
+    expect(rowNames().length).toBeLessThanOrEqual(onScreen);
+
+    scrollTo(list, 3 * ROW_H);
+    scrollTo(list, 4 * ROW_H);
+    const ahead = rowNames().length;
+    expect(ahead).toBeGreaterThan(onScreen + 5);
+
+    fireEvent(screen.getByLabelText('Поиск станции'), 'focus');
+    settle();
+    expect(rowNames().length).toBeLessThan(ahead);
+
+    scrollTo(list, 4 * ROW_H);
+    scrollTo(list, 0);
+    type('волн');
+    settle();
+    expect(rowNames().length).toBeLessThanOrEqual(onScreen);
   });
 });

@@ -1,5 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { C, F, st } from '../app/theme';
 import { freqIn } from '../catalog/stations';
@@ -7,13 +16,34 @@ import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { useRowLayout } from './listLayout';
 import { genreList, normaliseQuery, searchResults, searchable } from './searchRules';
-import { StationRow } from './StationRow';
+import { ROW_H, StationRow } from './StationRow';
 
 const keyOf = (s: Station) => s.id;
+
+/**
+ * Screens of rows the list keeps drawn. A keystroke redraws every row the list holds, so while
+ * the listener types it holds only what is on screen; once they scroll it draws a screen ahead
+ * either way, so that a fling does not run into blank rows.
+ */
+const TYPING_WINDOW = 1;
+const SCROLLING_WINDOW = 3;
 
 export function SearchScreen() {
   const { stations, world, city } = useStore();
   const [query, setQuery] = useState('');
+  // Whether the listener scrolled the list since they last typed or focused the field. An
+  // offset under a row is no scroll: the field being brought into view moves the list that much.
+  const [scrolling, setScrolling] = useState(false);
+  const edit = useCallback((text: string) => {
+    setScrolling(false);
+    setQuery(text);
+  }, []);
+  const onFocus = useCallback(() => setScrolling(false), []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setScrolling(e.nativeEvent.contentOffset.y > ROW_H),
+    [],
+  );
   const prepared = useMemo(() => searchable(stations, world), [stations, world]);
   const genres = useMemo(() => genreList(stations), [stations]);
   const q = normaliseQuery(query);
@@ -29,7 +59,8 @@ export function SearchScreen() {
       <Text style={st.h1}>Поиск</Text>
       <TextInput
         value={query}
-        onChangeText={setQuery}
+        onChangeText={edit}
+        onFocus={onFocus}
         placeholder="Станция, город или частота — 104.7"
         placeholderTextColor={C.ink3}
         autoCorrect={false}
@@ -39,7 +70,7 @@ export function SearchScreen() {
       {q === '' ? (
         <View style={styles.chips}>
           {genres.map((g) => (
-            <Pressable key={g} onPress={() => setQuery(g)} style={styles.chip}>
+            <Pressable key={g} onPress={() => edit(g)} style={styles.chip}>
               <Text style={styles.chipText}>{g}</Text>
             </Pressable>
           ))}
@@ -60,9 +91,10 @@ export function SearchScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      onScroll={onScroll}
       initialNumToRender={11}
       maxToRenderPerBatch={6}
-      windowSize={2}
+      windowSize={scrolling ? SCROLLING_WINDOW : TYPING_WINDOW}
       style={styles.list}
     />
   );

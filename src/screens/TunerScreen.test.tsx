@@ -122,10 +122,35 @@ class Finger {
 const by = (from: number, to: number) => (from - to) * 90;
 
 const digits = (text: string) => expect(screen.getByText(text)).toBeTruthy();
-const ringOf = (id: string) =>
-  StyleSheet.flatten(within(screen.getByTestId(`marker-${id}`)).UNSAFE_getByType(Logo).props.style);
-
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+/** The station whose marker the brass ring covers, checking that it covers it exactly. */
+function ringedId(): string | undefined {
+  const rings = screen.queryAllByTestId('dial-ring');
+  if (rings.length === 0) return undefined;
+  expect(rings).toHaveLength(1);
+  const ring = StyleSheet.flatten(rings[0].props.style);
+  expect(ring).toMatchObject({
+    position: 'absolute',
+    width: 32,
+    height: 32,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: '#E0B25C',
+  });
+  const under = screen
+    .getAllByTestId(/^marker-/)
+    .filter((m) => {
+      const at = StyleSheet.flatten(m.props.style);
+      return at.left === ring.left && at.bottom === ring.bottom;
+    })
+    .map((m) => String(m.props.testID).slice('marker-'.length));
+  expect(under).toHaveLength(1);
+  // The marker's own tile keeps its hairline; the ring lies over it.
+  const tile = within(screen.getByTestId(`marker-${under[0]}`)).UNSAFE_getByType(Logo);
+  expect(tile.props.style).toBeUndefined();
+  return under[0];
+}
 
 const shift = (): number => styleOf('dial-strip').transform[0].translateX;
 
@@ -155,8 +180,7 @@ native('opening', () => {
 
   it('rings the locked station only and shows its playing state', () => {
     setup({ station: c, playing: true });
-    expect(ringOf('c')).toMatchObject({ borderWidth: 2, borderColor: '#E0B25C' });
-    expect(ringOf('a')).toBeUndefined();
+    expect(ringedId()).toBe('c');
     expect(screen.getByRole('button', { name: 'Остановить Гамма' })).toBeTruthy();
   });
 
@@ -224,6 +248,44 @@ native('dragging', () => {
     new Finger(dial).down().to(by(100, 100.5)).to(by(100, 101.14));
     expect(screen.getByText('Бета')).toBeTruthy();
     expect(selectionTick).not.toHaveBeenCalled();
+  });
+
+  it('shows only the station locked on, and nothing to play or ring between stations', () => {
+    const { dial } = setup({ station: a });
+    const f = new Finger(dial).down();
+    f.to(by(100, 100.5));
+    expect(screen.getByText('шшш… ищем станцию')).toBeTruthy();
+    expect(screen.queryByText('Альфа')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(ringedId()).toBeUndefined();
+    f.to(by(100, 101.1));
+    expect(screen.getByText('Бета')).toBeTruthy();
+    expect(screen.queryByText('Альфа')).toBeNull();
+    expect(screen.queryByText('шшш… ищем станцию')).toBeNull();
+    expect(screen.getAllByRole('button').map((el) => el.props.accessibilityLabel)).toEqual([
+      'Слушать Бета',
+    ]);
+    expect(ringedId()).toBe('b');
+    f.to(by(100, 100.05));
+    expect(screen.getByText('Альфа')).toBeTruthy();
+    expect(screen.getByText('Новости')).toBeTruthy();
+    expect(screen.queryByText('Бета')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Слушать Альфа' })).toBeTruthy();
+    expect(ringedId()).toBe('a');
+  });
+
+  it('draws no marker on a change of lock, and each station box once', () => {
+    const { dial } = setup({ station: a });
+    logoDraws.mockClear();
+    const f = new Finger(dial).down();
+    f.to(by(100, 100.5)).to(by(100, 101));
+    // Only the box's logo of the station met for the first time.
+    expect(logoDraws).toHaveBeenCalledTimes(1);
+    logoDraws.mockClear();
+    f.to(by(100, 100.5)).to(by(100, 100)).to(by(100, 101)).to(by(100, 100));
+    expect(logoDraws).not.toHaveBeenCalled();
+    digits('100.0');
+    expect(ringedId()).toBe('a');
   });
 
   it('draws no marker again on moves that keep the lock', () => {

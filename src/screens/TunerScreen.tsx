@@ -1,4 +1,12 @@
-import { Fragment, memo, useCallback, useMemo, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   PanResponder,
@@ -8,11 +16,13 @@ import {
   View,
   useWindowDimensions,
   type AccessibilityActionEvent,
+  type GestureResponderHandlers,
   type LayoutChangeEvent,
 } from 'react-native';
 
 import { C, F, st } from '../app/theme';
 import { fmt, type FmEntry } from '../catalog/stations';
+import type { Station } from '../catalog/types';
 import { useFmList, useStore } from '../catalog/store';
 import { usePlayer } from '../player/surface';
 import { selectionTick } from '../platform/haptics';
@@ -32,7 +42,7 @@ import {
   DialDrag,
   initialValue,
   labelLeft,
-  lockedOn,
+  lockReader,
   markerBottom,
   markerLeft,
   nearest,
@@ -42,6 +52,7 @@ import {
 } from './dial';
 import { Logo } from './Logo';
 import { PlayButton } from './PlayButton';
+import { sizedStyle } from './styleCache';
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
@@ -53,23 +64,18 @@ export function TunerScreen() {
   );
 }
 
-/** The screen's content, with the dial's state; its column is the screen's, drawn once. */
+/** The screen's content and the dial's state; a drag move draws only the views that show it. */
 function Tuner() {
   const { city } = useStore();
   const { station, playing, play } = usePlayer();
   const list = useFmList();
   const { width: windowWidth } = useWindowDimensions();
 
-  const [value, setValue] = useState(() => initialValue(list, station, city));
   const [width, setWidth] = useState(windowWidth);
-  // The handlers read and write the value here; the state above only redraws.
-  const [dial] = useState(() => new DialDrag(value));
-  const [offset] = useState(() => new Animated.Value(offsetOf(value)));
-
-  const near = nearest(list, value);
-  const locked = lockedOn(near, value);
-
-  const spoken = valueText(value, locked);
+  // The handlers read and write the value here; the views subscribe to it.
+  const [dial] = useState(() => new DialDrag(initialValue(list, station, city)));
+  const [offset] = useState(() => new Animated.Value(offsetOf(dial.value)));
+  const feed = useMemo<Feed>(() => ({ dial, list, lock: lockReader(list) }), [dial, list]);
 
   const currentId = station?.id;
   // Rebuilt with the list (so the city) and the playback state, which a release compares to.
@@ -78,7 +84,6 @@ function Tuner() {
       const target = nearest(list, dial.value);
       if (!target) return;
       dial.jump(target.f);
-      setValue(target.f);
       Animated.spring(offset, {
         toValue: offsetOf(target.f),
         ...SNAP_SPRING,
@@ -93,7 +98,6 @@ function Tuner() {
       onPanResponderMove: (_, gesture) => {
         const tick = dial.move(gesture.dx, gesture, list);
         offset.setValue(offsetOf(dial.value));
-        setValue(dial.value);
         if (tick) selectionTick();
       },
       onPanResponderRelease: snap,
@@ -104,7 +108,6 @@ function Tuner() {
   const onPick = useCallback(
     (e: FmEntry) => {
       dial.jump(e.f);
-      setValue(e.f);
       Animated.spring(offset, { toValue: offsetOf(e.f), useNativeDriver: true }).start();
       play(e.s);
     },
@@ -119,7 +122,6 @@ function Tuner() {
       if (!target) return;
       dial.jump(target.f);
       offset.setValue(offsetOf(target.f));
-      setValue(target.f);
     },
     [list, dial, offset],
   );
@@ -131,36 +133,88 @@ function Tuner() {
   return (
     <>
       <CityName city={city} />
-      <Text style={styles.digits}>{fmt(value)}</Text>
+      <Digits dial={dial} />
       <BandName />
-      <StationBox entry={locked} />
-      <View
-        style={styles.dial}
+      <StationBox feed={feed} />
+      <DialArea
+        feed={feed}
+        handlers={responder.panHandlers}
         onLayout={onLayout}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel="Шкала частот"
-        accessibilityValue={{ text: spoken }}
-        // react-native-web reads only the aria form.
-        aria-valuetext={spoken}
-        accessibilityActions={ACTIONS}
-        onAccessibilityAction={onAction}
-        {...responder.panHandlers}
+        onAction={onAction}
       >
-        <Strip list={list} ringId={locked?.s.id} width={width} offset={offset} onPick={onPick} />
+        <Strip feed={feed} width={width} offset={offset} onPick={onPick} />
         <Needle width={width} />
-      </View>
-      <Below entry={locked} />
+      </DialArea>
+      <Below feed={feed} />
       <Caption />
     </>
   );
 }
 
-// A drag move redraws the screen; what does not move is kept out of that redraw.
+/** What a view shows of the dial value; it redraws only when that changes. */
+function useDial<T>(dial: DialDrag, read: (value: number) => T): T {
+  return useSyncExternalStore(dial.subscribe, () => read(dial.value));
+}
+
+/** The dial as the views read it: the value's owner, the FM list and the lock over that list. */
+interface Feed {
+  dial: DialDrag;
+  list: readonly FmEntry[];
+  /** Index of the station locked on at a value, −1 for none. */
+  lock: (value: number) => number;
+}
+
+const NONE: readonly number[] = [];
+
+/**
+ * Indices of the stations locked on so far with this list, in the order first met. Their views
+ * stay mounted, only hidden, so a change of lock shows one and hides another; the list of them
+ * is drawn again only when the needle meets a station for the first time.
+ */
+function useMet({ dial, list, lock }: Feed): readonly number[] {
+  const [met, setMet] = useState(() => ({ list, indices: NONE }));
+  const indices = met.list === list ? met.indices : NONE;
+  const fresh = useDial(dial, (v) => {
+    const i = lock(v);
+    return i >= 0 && !indices.includes(i) ? i : -1;
+  });
+  if (fresh >= 0) {
+    const next = [...indices, fresh];
+    setMet({ list, indices: next });
+    return next;
+  }
+  if (met.list !== list) setMet({ list, indices });
+  return indices;
+}
+
+/** The station locked on last with this list, kept while the dial is locked on none; or −1. */
+function useLast(list: readonly FmEntry[], locked: number): number {
+  const [last, setLast] = useState(() => ({ list, index: locked }));
+  if (locked >= 0 && (locked !== last.index || list !== last.list)) {
+    setLast({ list, index: locked });
+    return locked;
+  }
+  return list === last.list ? last.index : -1;
+}
+
+// What never changes during a drag is kept out of its redraws.
 
 const CityName = memo(function CityName({ city }: { city: string }) {
   return <Text style={[st.eyebrow, styles.eyebrow]}>{city}</Text>;
 });
+
+/** The big digits: a move changes only their text, not the Text view around it. */
+const Digits = memo(function Digits({ dial }: { dial: DialDrag }) {
+  return (
+    <Text style={styles.digits}>
+      <DigitsText dial={dial} />
+    </Text>
+  );
+});
+
+function DigitsText({ dial }: { dial: DialDrag }) {
+  return useDial(dial, fmt);
+}
 
 const BandName = memo(function BandName() {
   return <Text style={[st.eyebrow, styles.eyebrow]}>FM · МГц</Text>;
@@ -182,52 +236,163 @@ const Needle = memo(function Needle({ width }: { width: number }) {
   );
 });
 
-const StationBox = memo(function StationBox({ entry }: { entry: FmEntry | undefined }) {
+interface FeedProps {
+  feed: Feed;
+}
+
+interface DialAreaProps extends FeedProps {
+  handlers: GestureResponderHandlers;
+  onLayout: (e: LayoutChangeEvent) => void;
+  onAction: (e: AccessibilityActionEvent) => void;
+  children: ReactNode;
+}
+
+/** The dial area: it takes the touches and reports its width, and never redraws for a move. */
+function DialArea({ feed, handlers, onLayout, onAction, children }: DialAreaProps) {
+  return (
+    <View style={styles.dial} onLayout={onLayout} {...handlers}>
+      <DialControl feed={feed} onAction={onAction}>
+        {children}
+      </DialControl>
+    </View>
+  );
+}
+
+interface DialControlProps extends FeedProps {
+  onAction: (e: AccessibilityActionEvent) => void;
+  children: ReactNode;
+}
+
+/**
+ * The one adjustable control, filling the dial area: a view of its own, so that the redraw for
+ * each new spoken value touches nothing of the touch handling.
+ */
+function DialControl({ feed, onAction, children }: DialControlProps) {
+  const { dial, list, lock } = feed;
+  const spoken = useDial(dial, (v) => {
+    const i = lock(v);
+    return valueText(v, i < 0 ? undefined : list[i]);
+  });
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Шкала частот"
+      accessibilityValue={{ text: spoken }}
+      // react-native-web reads only the aria form.
+      aria-valuetext={spoken}
+      accessibilityActions={ACTIONS}
+      onAccessibilityAction={onAction}
+    >
+      {children}
+    </View>
+  );
+}
+
+const StationBox = memo(function StationBox({ feed }: FeedProps) {
+  const met = useMet(feed);
   return (
     <View style={styles.box}>
-      {entry ? (
-        <View style={styles.boxRow}>
-          <Logo s={entry.s} size={48} radius={12} />
-          <View style={styles.boxText}>
-            <Text style={styles.boxName} numberOfLines={1}>
-              {entry.s.name}
-            </Text>
-            <Text style={st.sub} numberOfLines={2}>
-              {entry.s.desc}
-            </Text>
-          </View>
-        </View>
-      ) : (
-        <Text style={[st.eyebrow, styles.eyebrow]}>шшш… ищем станцию</Text>
-      )}
+      {met.map((i) => (
+        <BoxRow key={feed.list[i].s.id} feed={feed} index={i} />
+      ))}
+      <Searching feed={feed} />
     </View>
   );
 });
 
-const Below = memo(function Below({ entry }: { entry: FmEntry | undefined }) {
-  return <View style={styles.below}>{entry ? <PlayButton s={entry.s} size={80} /> : null}</View>;
+const BoxRow = memo(function BoxRow({ feed, index }: FeedProps & { index: number }) {
+  const shown = useDial(feed.dial, (v) => feed.lock(v) === index);
+  return (
+    <View style={shown ? styles.boxRow : styles.hidden}>
+      <BoxStation s={feed.list[index].s} />
+    </View>
+  );
 });
 
-interface StripProps {
-  list: readonly FmEntry[];
-  ringId: string | undefined;
+const BoxStation = memo(function BoxStation({ s }: { s: Station }) {
+  return (
+    <>
+      <Logo s={s} size={48} radius={12} />
+      <View style={styles.boxText}>
+        <Text style={styles.boxName} numberOfLines={1}>
+          {s.name}
+        </Text>
+        <Text style={st.sub} numberOfLines={2}>
+          {s.desc}
+        </Text>
+      </View>
+    </>
+  );
+});
+
+const Searching = memo(function Searching({ feed }: FeedProps) {
+  const shown = useDial(feed.dial, (v) => feed.lock(v) < 0);
+  return (
+    <Text style={[st.eyebrow, styles.eyebrow, !shown && styles.hidden]}>шшш… ищем станцию</Text>
+  );
+});
+
+/** The play button of the last station locked on stays, hidden, while the dial is between. */
+const Below = memo(function Below({ feed }: FeedProps) {
+  const locked = useDial(feed.dial, (v) => feed.lock(v) >= 0);
+  return (
+    <View style={styles.below}>
+      <View style={locked ? undefined : styles.hidden}>
+        <LastPlayButton feed={feed} />
+      </View>
+    </View>
+  );
+});
+
+const LastPlayButton = memo(function LastPlayButton({ feed }: FeedProps) {
+  const last = useLast(feed.list, useDial(feed.dial, feed.lock));
+  return last < 0 ? null : <PlayButton s={feed.list[last].s} size={80} />;
+});
+
+interface StripProps extends FeedProps {
   width: number;
   offset: Animated.Value;
   onPick: (e: FmEntry) => void;
 }
 
-/** Everything that slides: drawn once per list, lock or width, moved only by the offset. */
-const Strip = memo(function Strip({ list, ringId, width, offset, onPick }: StripProps) {
+/** Everything that slides: drawn once per list or width, moved only by the offset. */
+const Strip = memo(function Strip({ feed, width, offset, onPick }: StripProps) {
   return (
     <Animated.View
       testID="dial-strip"
       style={[styles.strip, { left: width / 2 - STRIP_PAD, transform: [{ translateX: offset }] }]}
     >
       <Ticks />
-      {list.map((e, i) => (
-        <Marker key={e.s.id} entry={e} index={i} ringed={e.s.id === ringId} onPick={onPick} />
+      {feed.list.map((e, i) => (
+        <Marker key={e.s.id} entry={e} index={i} onPick={onPick} />
       ))}
+      <Ring feed={feed} />
     </Animated.View>
+  );
+});
+
+const ringAt = sizedStyle((left: number, bottom: number) => ({ left, bottom }));
+
+/**
+ * The brass ring of the locked marker: one view over the markers, moved to the one locked on, so
+ * a change of lock redraws no marker. Its box is the marker's logo tile, so its 2-unit border
+ * lies over the tile's hairline, as the logo's own border would.
+ */
+const Ring = memo(function Ring({ feed }: FeedProps) {
+  const locked = useDial(feed.dial, feed.lock);
+  const last = useLast(feed.list, locked);
+  if (last < 0) return null;
+  return (
+    <View
+      testID="dial-ring"
+      style={[
+        styles.ring,
+        ringAt(STRIP_PAD + markerLeft(feed.list[last].f), markerBottom(last)),
+        locked < 0 && styles.hidden,
+      ]}
+    />
   );
 });
 
@@ -252,11 +417,10 @@ const Ticks = memo(function Ticks() {
 interface MarkerProps {
   entry: FmEntry;
   index: number;
-  ringed: boolean;
   onPick: (e: FmEntry) => void;
 }
 
-const Marker = memo(function Marker({ entry, index, ringed, onPick }: MarkerProps) {
+const Marker = memo(function Marker({ entry, index, onPick }: MarkerProps) {
   return (
     <Pressable
       testID={`marker-${entry.s.id}`}
@@ -266,7 +430,7 @@ const Marker = memo(function Marker({ entry, index, ringed, onPick }: MarkerProp
         { left: STRIP_PAD + markerLeft(entry.f), bottom: markerBottom(index) },
       ]}
     >
-      <Logo s={entry.s} size={MARKER_SIZE} radius={MARKER_RADIUS} style={ringed && styles.ring} />
+      <Logo s={entry.s} size={MARKER_SIZE} radius={MARKER_RADIUS} />
     </Pressable>
   );
 });
@@ -292,6 +456,7 @@ const styles = StyleSheet.create({
   },
   boxRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   boxText: { flexShrink: 1 },
+  hidden: { display: 'none' },
   boxName: { fontFamily: F.displayItalic, fontSize: 26, color: C.ink },
   // A mouse drag on the web would otherwise select the labels, and a later press on the
   // selection starts the browser's own drag, which ends the dial's. Devices ignore it on a View.
@@ -326,7 +491,15 @@ const styles = StyleSheet.create({
     color: C.ink3,
   },
   marker: { position: 'absolute', width: MARKER_SIZE, height: MARKER_SIZE },
-  ring: { borderWidth: 2, borderColor: C.brass },
+  ring: {
+    position: 'absolute',
+    width: MARKER_SIZE,
+    height: MARKER_SIZE,
+    borderRadius: MARKER_RADIUS,
+    borderWidth: 2,
+    borderColor: C.brass,
+    pointerEvents: 'none',
+  },
   needle: {
     position: 'absolute',
     top: 0,

@@ -9,6 +9,7 @@ import {
   dragValue,
   initialValue,
   labelLeft,
+  lockIndex,
   lockedOn,
   markerBottom,
   markerLeft,
@@ -80,7 +81,16 @@ describe('lock and tick thresholds', () => {
     [100.5, false, false],
   ])('at %p: locked %p, ticks %p', (value, locked, ticks) => {
     expect(lockedOn(s, value)).toBe(locked ? s : undefined);
+    expect(lockIndex([s], value)).toBe(locked ? 0 : -1);
     expect(tickFor(s, value, undefined)).toBe(ticks ? s : undefined);
+  });
+
+  it('locks on the nearest station only, the earlier one on a tie', () => {
+    const list = band(100.0, 100.2, 100.2);
+    expect(lockIndex(list, 100.1)).toBe(0);
+    expect(lockIndex(list, 100.15)).toBe(1);
+    expect(lockIndex(list, 100.36)).toBe(-1);
+    expect(lockIndex([], 100)).toBe(-1);
   });
 
   it('does not tick again for the station ticked last', () => {
@@ -251,6 +261,23 @@ describe('drag memory', () => {
     expect(d.move(1, g, list)).toBeUndefined();
     expect(d.move(-90, g, list)).toBe(b);
     expect(d.move(0, g, list)).toBe(a);
+  });
+
+  it('tells its subscribers of each change of value and of nothing else', () => {
+    const d = new DialDrag(100);
+    const heard: number[] = [];
+    const stop = d.subscribe(() => heard.push(d.value));
+    const g = {};
+    d.begin(g);
+    d.move(-9, g, list);
+    d.move(-9, g, list);
+    d.jump(101);
+    d.jump(101);
+    d.move(50000, g, list);
+    d.move(60000, g, list);
+    stop();
+    d.jump(100);
+    expect(heard).toEqual([100.1, 101, 87.5]);
   });
 
   it('starts each drag from the value at its start and keeps the distance over new records', () => {

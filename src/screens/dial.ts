@@ -122,6 +122,28 @@ export function lockedOn(near: FmEntry | undefined, value: number): FmEntry | un
   return near && within(near, value, LOCK_MHZ) ? near : undefined;
 }
 
+/** Index of the station the needle is locked on at `x`, −1 when it is locked on none. */
+export function lockIndex(list: readonly FmEntry[], x: number): number {
+  const i = nearestIndex(list, x);
+  return i >= 0 && within(list[i], x, LOCK_MHZ) ? i : -1;
+}
+
+/**
+ * `lockIndex` over one list, remembering its last answer: every view that shows the lock asks
+ * about the same value after each move.
+ */
+export function lockReader(list: readonly FmEntry[]): (x: number) => number {
+  let at = NaN;
+  let index = -1;
+  return (x) => {
+    if (x !== at) {
+      at = x;
+      index = lockIndex(list, x);
+    }
+    return index;
+  };
+}
+
 /** The station to tick for at `value`, or none when it is too far or was the last ticked. */
 export function tickFor(
   near: FmEntry | undefined,
@@ -160,25 +182,39 @@ export function valueText(value: number, locked: FmEntry | undefined): string {
 
 /**
  * What a drag remembers between moves, and the screen between drags: the dial value the
- * handlers read and write, where the drag began and the station ticked last.
+ * handlers read and write, where the drag began and the station ticked last. Views subscribe to
+ * the value and redraw only for what they show of it, so a move redraws the digits, not the screen.
  */
 export class DialDrag {
-  value: number;
+  private current: number;
   private start: number;
   private lastTicked: string | undefined;
   // The gesture record whose distance the last move reported, and what earlier records saw.
   private gesture: object | undefined;
   private seen = 0;
   private carried = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(value: number) {
-    this.value = value;
+    this.current = value;
     this.start = value;
   }
 
+  get value(): number {
+    return this.current;
+  }
+
+  /** Calls `listener` after every change of the value; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
   /** A finger came down: moves count from the value now, which is a running spring's target. */
   begin(gesture: object): void {
-    this.start = this.value;
+    this.start = this.current;
     this.gesture = gesture;
     this.seen = 0;
     this.carried = 0;
@@ -195,14 +231,21 @@ export class DialDrag {
       this.gesture = gesture;
     }
     this.seen = dx;
-    this.value = dragValue(this.start, this.carried + dx);
-    const tick = tickFor(nearest(list, this.value), this.value, this.lastTicked);
+    const value = dragValue(this.start, this.carried + dx);
+    const tick = tickFor(nearest(list, value), value, this.lastTicked);
     if (tick) this.lastTicked = tick.s.id;
+    this.set(value);
     return tick;
   }
 
   /** A jump that is no drag (snap, marker, accessibility step); the tick memory stays. */
   jump(value: number): void {
-    this.value = value;
+    this.set(value);
+  }
+
+  private set(value: number): void {
+    if (value === this.current) return;
+    this.current = value;
+    for (const listener of this.listeners) listener();
   }
 }
