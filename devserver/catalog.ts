@@ -1,28 +1,12 @@
+import type { Station } from '../src/catalog/types.ts';
+
 import { hashOf } from './art.ts';
 
-export interface CityEntry {
-  city: string;
-  fm: number[];
-}
-
-/** A station as the catalogue document carries it; addresses are relative until served. */
-export interface DevStation {
-  id: string;
-  name: string;
-  desc: string;
-  kind?: string;
-  cc?: string;
-  country?: string;
-  genres: string[];
-  cities: CityEntry[];
-  stream: string;
-  logo?: string;
-  logoPng?: string;
-  logoBg?: string;
-  logoFill?: boolean;
-  tint?: string;
-  url: string;
-}
+/**
+ * A station as the catalogue document carries it; addresses are relative until served. The
+ * backend serves exactly the record the app reads, so the two share one type.
+ */
+export type DevStation = Station;
 
 export interface CatalogDoc {
   stations: DevStation[];
