@@ -18,6 +18,7 @@ const previousFile = join(here, 'results.local.json');
 const only = process.argv.slice(2);
 
 function fmt(v: number): string {
+  if (!Number.isFinite(v)) return String(v);
   return Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 1 ? v.toFixed(2) : v.toPrecision(3);
 }
 
@@ -43,7 +44,8 @@ async function main(): Promise<void> {
         const parts = [`${f.name}: ${fmt(f.value)} ${f.unit}`];
         if (f.ref) parts.push(`${f.ref.name} ${fmt(f.ref.value)} (×${fmt(f.value / f.ref.value)})`);
         if (f.target) parts.push(`target ≤ ${f.target.max} ${f.value <= f.target.max ? '✓' : '✗'}`);
-        if (previous[key] !== undefined) parts.push(`previous ${fmt(previous[key])}`);
+        // A figure the page could not take is stored as null.
+        if (typeof previous[key] === 'number') parts.push(`previous ${fmt(previous[key])}`);
         console.log(`  ${parts.join('  |  ')}`);
       }
     } catch (e) {

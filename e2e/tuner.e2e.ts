@@ -52,7 +52,8 @@ e2e('dragging follows the finger, locks, snaps; a marker tap plays', async ({ pa
   for (let dx = 0; dx <= 207; dx += 23) await page.mouse.move(x0 - dx, y);
   assert.equal(await digits(page).textContent(), fmtOf(START + 207 / SCALE));
   await page.getByText('шшш… ищем станцию').waitFor();
-  assert.equal(await dial.getAttribute('aria-valuetext'), `${fmtOf(START + 207 / SCALE)} FM`);
+  // The spoken value follows once the finger rests on the dial.
+  await spoken(dial, `${fmtOf(START + 207 / SCALE)} FM`);
   await shot('searching');
 
   // 100.4, 0.1 from Рок Тау at 100.5: locked, though the digits still read 100.4.
@@ -60,7 +61,7 @@ e2e('dragging follows the finger, locks, snaps; a marker tap plays', async ({ pa
   assert.equal(await digits(page).textContent(), '100.4');
   await page.getByText('Рок Тау', { exact: true }).waitFor();
   await playButton(page, 'Слушать Рок Тау').waitFor();
-  assert.equal(await dial.getAttribute('aria-valuetext'), '100.4 FM, Рок Тау');
+  await spoken(dial, '100.4 FM, Рок Тау');
   // The strip went with the finger: the marker sits 0.1 MHz right of the needle.
   assert.ok(Math.abs((await offNeedle(page, dial, 'rock-tau')) - 9) < 2);
   await shot('locked');
@@ -119,6 +120,10 @@ e2e('the dial stops at both ends of the band', async ({ page }) => {
 
 function fmtOf(v: number): string {
   return v.toFixed(1);
+}
+
+async function spoken(dial: Locator, text: string): Promise<void> {
+  await waitFor(async () => (await dial.getAttribute('aria-valuetext')) === text, `"${text}"`);
 }
 
 async function waitFor(cond: () => Promise<boolean>, what: string, ms = 3000): Promise<void> {

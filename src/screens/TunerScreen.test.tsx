@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import type { Station } from '../catalog/types';
@@ -7,7 +7,7 @@ import { selectionTick } from '../platform/haptics';
 import { fmStation, makeStation } from '../test/fixtures';
 import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
 import { Logo } from './Logo';
-import { offsetOf } from './dial';
+import { REST_MS, offsetOf } from './dial';
 import { TunerScreen } from './TunerScreen';
 
 // The web side of haptics is a no-op; the ticks are asserted at the platform boundary.
@@ -399,19 +399,19 @@ native('marker tap', () => {
 });
 
 native('accessibility', () => {
-  const act = (el: ReactTestInstance, actionName: string) =>
+  const perform = (el: ReactTestInstance, actionName: string) =>
     fireEvent(el, 'accessibilityAction', { nativeEvent: { actionName } });
 
   it('steps from the nearest station without playing or ticking', () => {
     const { dial, play } = setup({ station: a });
     new Finger(dial).down().to(by(100, 100.6));
-    act(dial, 'increment');
+    perform(dial, 'increment');
     digits('102.0');
     expect(shift()).toBe(offsetOf(102));
-    act(dial, 'increment');
+    perform(dial, 'increment');
     digits('102.0');
-    act(dial, 'decrement');
-    act(dial, 'decrement');
+    perform(dial, 'decrement');
+    perform(dial, 'decrement');
     digits('100.0');
     expect(play).not.toHaveBeenCalled();
     expect(selectionTick).not.toHaveBeenCalled();
@@ -422,14 +422,30 @@ native('accessibility', () => {
   it('steps down from 100.6 to 100.0', () => {
     const { dial } = setup({ station: a });
     new Finger(dial).down().to(by(100, 100.6));
-    act(dial, 'decrement');
+    perform(dial, 'decrement');
     digits('100.0');
     expect(dial.props.accessibilityValue).toEqual({ text: '100.0 FM, Альфа' });
   });
 
+  it('speaks the dragged value once the finger rests, and the snapped one at once', () => {
+    jest.useFakeTimers();
+    try {
+      const { dial } = setup({ station: a });
+      const f = new Finger(dial).down().to(by(100, 100.3));
+      // Not on every move: a screen reader speaks the value where the finger settles.
+      expect(dial.props.accessibilityValue).toEqual({ text: '100.0 FM, Альфа' });
+      act(() => jest.advanceTimersByTime(REST_MS));
+      expect(dial.props.accessibilityValue).toEqual({ text: '100.3 FM' });
+      f.to(by(100, 100.9)).up();
+      expect(dial.props.accessibilityValue).toEqual({ text: '101.0 FM, Бета' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('does nothing on an empty band', () => {
     const { dial } = setup({}, []);
-    act(dial, 'increment');
+    perform(dial, 'increment');
     digits('100.0');
     expect(dial.props.accessibilityValue).toEqual({ text: '100.0 FM' });
   });

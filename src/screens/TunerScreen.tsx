@@ -2,6 +2,7 @@ import {
   Fragment,
   memo,
   useCallback,
+  useEffect,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -18,6 +19,7 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { C, F, st } from '../app/theme';
@@ -26,6 +28,8 @@ import type { Station } from '../catalog/types';
 import { useFmList, useStore } from '../catalog/store';
 import { usePlayer } from '../player/surface';
 import { selectionTick } from '../platform/haptics';
+import { LiveText } from '../platform/liveText';
+import { SlidingView } from '../platform/slidingView';
 import {
   BAND_LENGTH,
   DIAL_HEIGHT,
@@ -74,7 +78,15 @@ function Tuner() {
   const [width, setWidth] = useState(windowWidth);
   // The handlers read and write the value here; the views subscribe to it.
   const [dial] = useState(() => new DialDrag(initialValue(list, station, city)));
-  const [offset] = useState(() => new Animated.Value(offsetOf(dial.value)));
+  const [from] = useState(() => offsetOf(dial.value));
+  const [offset] = useState(() => new Animated.Value(from));
+  useEffect(
+    () => () => {
+      dial.dispose();
+      offset.stopAnimation();
+    },
+    [dial, offset],
+  );
   const feed = useMemo<Feed>(() => ({ dial, list, lock: lockReader(list) }), [dial, list]);
 
   const currentId = station?.id;
@@ -142,7 +154,7 @@ function Tuner() {
         onLayout={onLayout}
         onAction={onAction}
       >
-        <Strip feed={feed} width={width} offset={offset} onPick={onPick} />
+        <Strip feed={feed} width={width} offset={offset} from={from} onPick={onPick} />
         <Needle width={width} />
       </DialArea>
       <Below feed={feed} />
@@ -203,18 +215,11 @@ const CityName = memo(function CityName({ city }: { city: string }) {
   return <Text style={[st.eyebrow, styles.eyebrow]}>{city}</Text>;
 });
 
-/** The big digits: a move changes only their text, not the Text view around it. */
+/** The big digits: the one text that changes on every move. */
 const Digits = memo(function Digits({ dial }: { dial: DialDrag }) {
-  return (
-    <Text style={styles.digits}>
-      <DigitsText dial={dial} />
-    </Text>
-  );
+  const read = useCallback(() => fmt(dial.value), [dial]);
+  return <LiveText subscribe={dial.subscribe} read={read} style={styles.digits} />;
 });
-
-function DigitsText({ dial }: { dial: DialDrag }) {
-  return useDial(dial, fmt);
-}
 
 const BandName = memo(function BandName() {
   return <Text style={[st.eyebrow, styles.eyebrow]}>FM · МГц</Text>;
@@ -269,9 +274,9 @@ interface DialControlProps extends FeedProps {
  */
 function DialControl({ feed, onAction, children }: DialControlProps) {
   const { dial, list, lock } = feed;
-  const spoken = useDial(dial, (v) => {
-    const i = lock(v);
-    return valueText(v, i < 0 ? undefined : list[i]);
+  const spoken = useSyncExternalStore(dial.subscribeResting, () => {
+    const i = lock(dial.resting);
+    return valueText(dial.resting, i < 0 ? undefined : list[i]);
   });
   return (
     <View
@@ -295,18 +300,51 @@ const StationBox = memo(function StationBox({ feed }: FeedProps) {
   return (
     <View style={styles.box}>
       {met.map((i) => (
-        <BoxRow key={feed.list[i].s.id} feed={feed} index={i} />
+        <WhileLocked key={feed.list[i].s.id} feed={feed} index={i} shown={styles.boxRow}>
+          <BoxStation s={feed.list[i].s} />
+        </WhileLocked>
       ))}
       <Searching feed={feed} />
     </View>
   );
 });
 
-const BoxRow = memo(function BoxRow({ feed, index }: FeedProps & { index: number }) {
-  const shown = useDial(feed.dial, (v) => feed.lock(v) === index);
+/**
+ * The play button of each station met so far, only the locked one shown: a change of lock shows
+ * one button and hides another instead of drawing a button for another station.
+ */
+const Below = memo(function Below({ feed }: FeedProps) {
+  const met = useMet(feed);
   return (
-    <View style={shown ? styles.boxRow : styles.hidden}>
-      <BoxStation s={feed.list[index].s} />
+    <View style={styles.below}>
+      {met.map((i) => (
+        <WhileLocked key={feed.list[i].s.id} feed={feed} index={i}>
+          <PlayButton s={feed.list[i].s} size={80} />
+        </WhileLocked>
+      ))}
+    </View>
+  );
+});
+
+interface WhileLockedProps extends FeedProps {
+  index: number;
+  shown?: ViewStyle;
+  hidden?: ViewStyle;
+  children: ReactNode;
+}
+
+/** Shows its content while the dial is locked on the station at `index`. */
+const WhileLocked = memo(function WhileLocked({
+  feed,
+  index,
+  shown,
+  hidden = styles.hidden,
+  children,
+}: WhileLockedProps) {
+  const locked = useDial(feed.dial, (v) => feed.lock(v) === index);
+  return (
+    <View style={locked ? shown : hidden} aria-hidden={!locked}>
+      {children}
     </View>
   );
 });
@@ -334,42 +372,29 @@ const Searching = memo(function Searching({ feed }: FeedProps) {
   );
 });
 
-/** The play button of the last station locked on stays, hidden, while the dial is between. */
-const Below = memo(function Below({ feed }: FeedProps) {
-  const locked = useDial(feed.dial, (v) => feed.lock(v) >= 0);
-  return (
-    <View style={styles.below}>
-      <View style={locked ? undefined : styles.hidden}>
-        <LastPlayButton feed={feed} />
-      </View>
-    </View>
-  );
-});
-
-const LastPlayButton = memo(function LastPlayButton({ feed }: FeedProps) {
-  const last = useLast(feed.list, useDial(feed.dial, feed.lock));
-  return last < 0 ? null : <PlayButton s={feed.list[last].s} size={80} />;
-});
-
 interface StripProps extends FeedProps {
   width: number;
   offset: Animated.Value;
+  /** The offset when the strip is first drawn. */
+  from: number;
   onPick: (e: FmEntry) => void;
 }
 
 /** Everything that slides: drawn once per list or width, moved only by the offset. */
-const Strip = memo(function Strip({ feed, width, offset, onPick }: StripProps) {
+const Strip = memo(function Strip({ feed, width, offset, from, onPick }: StripProps) {
   return (
-    <Animated.View
+    <SlidingView
       testID="dial-strip"
-      style={[styles.strip, { left: width / 2 - STRIP_PAD, transform: [{ translateX: offset }] }]}
+      offset={offset}
+      from={from}
+      style={[styles.strip, { left: width / 2 - STRIP_PAD }]}
     >
       <Ticks />
       {feed.list.map((e, i) => (
         <Marker key={e.s.id} entry={e} index={i} onPick={onPick} />
       ))}
       <Ring feed={feed} />
-    </Animated.View>
+    </SlidingView>
   );
 });
 

@@ -2,6 +2,7 @@ import { fmEntries, type FmEntry } from '../catalog/stations';
 import { fmStation, makeStation } from '../test/fixtures';
 import {
   BAND_LENGTH,
+  REST_MS,
   DialDrag,
   TICKS,
   TICK_LABEL_TOP,
@@ -296,5 +297,57 @@ describe('drag memory', () => {
     d.begin(second);
     d.move(90, second, list);
     expect(d.value).toBe(100);
+  });
+});
+
+describe('resting value', () => {
+  const list = band(100.0, 101.0);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A dial with a drag begun, and the resting values its subscribers heard. */
+  function dragging() {
+    const d = new DialDrag(100);
+    const heard: number[] = [];
+    d.subscribeResting(() => heard.push(d.resting));
+    const g = {};
+    d.begin(g);
+    return { d, heard, to: (dx: number) => d.move(dx, g, list) };
+  }
+
+  it('catches up once the finger has been still for the rest time, not on each move', () => {
+    const { d, heard, to } = dragging();
+    to(-9);
+    jest.advanceTimersByTime(REST_MS - 50);
+    to(-18);
+    jest.advanceTimersByTime(REST_MS - 1);
+    expect(d.resting).toBe(100);
+    expect(heard).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(d.resting).toBeCloseTo(100.2, 10);
+    expect(heard).toHaveLength(1);
+    // Back where it rested last: a rest that changes nothing is not told.
+    to(-27);
+    to(-18);
+    jest.advanceTimersByTime(REST_MS);
+    expect(heard).toHaveLength(1);
+  });
+
+  it('rests at once on a jump, dropping the rest a drag had pending', () => {
+    const { d, heard, to } = dragging();
+    to(-9);
+    d.jump(101);
+    expect(heard).toEqual([101]);
+    jest.advanceTimersByTime(REST_MS);
+    expect(heard).toEqual([101]);
+  });
+
+  it('tells nothing after it is disposed', () => {
+    const { d, heard, to } = dragging();
+    to(-9);
+    d.dispose();
+    jest.advanceTimersByTime(REST_MS * 2);
+    expect(heard).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -26,6 +26,12 @@ export const LOCK_MHZ = 0.16;
 export const TICK_MHZ = 0.12;
 export const EMPTY_VALUE = 100;
 export const SNAP_SPRING = { stiffness: 260, damping: 26 } as const;
+/**
+ * How long a dragging finger rests before the spoken value catches up. A screen reader speaks
+ * a value once it settles, and redrawing the control's value on every move costs more than the
+ * rest of the move together.
+ */
+export const REST_MS = 250;
 
 /**
  * Room on each side of the band inside the strip's own box, so that markers at the band's ends
@@ -194,14 +200,38 @@ export class DialDrag {
   private seen = 0;
   private carried = 0;
   private readonly listeners = new Set<() => void>();
+  private rested: number;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private movedAt = 0;
+  private readonly restListeners = new Set<() => void>();
 
   constructor(value: number) {
     this.current = value;
     this.start = value;
+    this.rested = value;
   }
 
   get value(): number {
     return this.current;
+  }
+
+  /** The value as it stood at the last jump, or when a drag last rested for `REST_MS`. */
+  get resting(): number {
+    return this.rested;
+  }
+
+  /** Calls `listener` after every change of the resting value; returns the unsubscribe. */
+  readonly subscribeResting = (listener: () => void): (() => void) => {
+    this.restListeners.add(listener);
+    return () => {
+      this.restListeners.delete(listener);
+    };
+  };
+
+  /** Drops a pending rest; the screen is gone. */
+  dispose(): void {
+    clearTimeout(this.restTimer);
+    this.restTimer = undefined;
   }
 
   /** Calls `listener` after every change of the value; returns the unsubscribe. */
@@ -235,13 +265,30 @@ export class DialDrag {
     const tick = tickFor(nearest(list, value), value, this.lastTicked);
     if (tick) this.lastTicked = tick.s.id;
     this.set(value);
+    // One timer per rest, not per move: it re-arms itself until the finger has been still.
+    this.movedAt = Date.now();
+    if (this.restTimer === undefined) this.restTimer = setTimeout(this.restAfterMoves, REST_MS);
     return tick;
   }
 
   /** A jump that is no drag (snap, marker, accessibility step); the tick memory stays. */
   jump(value: number): void {
     this.set(value);
+    this.rest();
   }
+
+  private readonly restAfterMoves = (): void => {
+    const still = Date.now() - this.movedAt;
+    if (still >= REST_MS) this.rest();
+    else this.restTimer = setTimeout(this.restAfterMoves, REST_MS - still);
+  };
+
+  private readonly rest = (): void => {
+    this.dispose();
+    if (this.rested === this.current) return;
+    this.rested = this.current;
+    for (const listener of this.restListeners) listener();
+  };
 
   private set(value: number): void {
     if (value === this.current) return;

@@ -1,0 +1,15 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { Animated, StyleProp, ViewStyle } from 'react-native';
+
+export interface SlidingViewProps {
+  /** The horizontal shift, followed whether it is set directly or driven by an animation. */
+  offset: Animated.Value;
+  /** The offset's value when the view mounts. */
+  from: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A view shifted horizontally by an animated offset, without a redraw of what it holds. */
+export declare const SlidingView: ComponentType<SlidingViewProps>;
