@@ -23,6 +23,7 @@ const FRAME_MS = 1000 / 60;
 /** A frame counts as over budget when its rAF delta shows a missed vsync, not mere jitter. */
 const OVER_MS = FRAME_MS * 1.2;
 const DRAG_MS = 3000;
+const DRAG_FRAMES = (DRAG_MS / 1000) * 60;
 const BAND_UNITS = (108 - 87.5) * 90;
 const CITY = 'Алматы';
 const VIEW = { width: 390, height: 844 };
@@ -178,6 +179,61 @@ const RAW_RULES = (n: number) => `(() => {
   return sink >= 0 ? (performance.now() - t0) / rounds : NaN;
 })()`;
 
+/**
+ * Sweeps driven from the page, one move per animation frame as a touch screen delivers them (the
+ * sweeps above move as fast as the browser takes input, several times a frame at 4× throttling,
+ * so that in a dense city almost every move changes the station). Each move is timed from its
+ * dispatch through the render React runs for it at the end of the task, plus the scheduler
+ * tasks that follow before the next frame.
+ */
+const FRAME_SWEEPS = (x0: number, x1: number, y: number, frames: number, sweeps: number) => `
+new Promise((done) => {
+  const el = document.elementFromPoint(${x0}, ${y});
+  const ev = (type, x) => new MouseEvent(type, {
+    clientX: x, clientY: ${y}, bubbles: true, cancelable: true, button: 0,
+    buttons: type === 'mouseup' ? 0 : 1, view: window,
+  });
+  const moves = [];
+  let from = ${x0};
+  let to = ${x1};
+  let sweep = 0;
+  let f = 0;
+  if (window.__tasks) window.__tasks.length = 0;
+  el.dispatchEvent(ev('mousedown', from));
+  const step = async () => {
+    f += 1;
+    const x = from + ((to - from) * f) / ${frames};
+    const t0 = performance.now();
+    el.dispatchEvent(ev('mousemove', x));
+    // React renders what the move changed in a microtask once the task's script is done.
+    await null;
+    await null;
+    await null;
+    moves.push([t0, performance.now()]);
+    if (f < ${frames}) return requestAnimationFrame(step);
+    el.dispatchEvent(ev('mouseup', x));
+    sweep += 1;
+    f = 0;
+    [from, to] = [to, from];
+    if (sweep < ${sweeps}) {
+      return setTimeout(() => {
+        el.dispatchEvent(ev('mousedown', from));
+        requestAnimationFrame(step);
+      }, 400);
+    }
+    setTimeout(() => {
+      const tasks = window.__tasks || [];
+      done(moves.map(([a, b], i) => {
+        const until = i + 1 < moves.length ? moves[i + 1][0] : b + 50;
+        let w = b - a;
+        for (const [s, e] of tasks) if (s >= b && s < until) w += e - s;
+        return w;
+      }));
+    }, 300);
+  };
+  requestAnimationFrame(step);
+})`;
+
 async function collect(page: Page): Promise<PageFigures> {
   return (await page.evaluate('window.__bench()')) as PageFigures;
 }
@@ -257,7 +313,11 @@ async function measureDrags(browser: Browser, url: string | undefined, stations:
     await sweep(page, right, y, -1);
     const figures = await collect(page);
     const raw = (await page.evaluate(RAW_RULES(Math.max(1, stations)))) as number;
-    return { ...figures, raw };
+    const span = BAND_UNITS + 40;
+    const perFrame = url
+      ? ((await page.evaluate(FRAME_SWEEPS(right, right - span, y, DRAG_FRAMES, 3))) as number[])
+      : [];
+    return { ...figures, raw, perFrame };
   } finally {
     await context.close();
   }
@@ -295,6 +355,18 @@ export async function run(): Promise<Figure[]> {
           unit: 'ms',
           ref: { name: 'same rules alone', value: r.raw },
           target: { max: 4 },
+        },
+        {
+          name: `${c.label}: median move handled, a move per frame`,
+          value: quantile(r.perFrame, 0.5),
+          unit: 'ms',
+          target: { max: 4 },
+        },
+        {
+          name: `${c.label}: p95 move handled, a move per frame`,
+          value: quantile(r.perFrame, 0.95),
+          unit: 'ms',
+          ref: budget,
         },
         {
           name: `${c.label}: p95 move handled`,

@@ -6,6 +6,7 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import {
@@ -199,16 +200,6 @@ function useMet({ dial, list, lock }: Feed): readonly number[] {
   return indices;
 }
 
-/** The station locked on last with this list, kept while the dial is locked on none; or −1. */
-function useLast(list: readonly FmEntry[], locked: number): number {
-  const [last, setLast] = useState(() => ({ list, index: locked }));
-  if (locked >= 0 && (locked !== last.index || list !== last.list)) {
-    setLast({ list, index: locked });
-    return locked;
-  }
-  return list === last.list ? last.index : -1;
-}
-
 // What never changes during a drag is kept out of its redraws.
 
 const CityName = memo(function CityName({ city }: { city: string }) {
@@ -296,14 +287,9 @@ function DialControl({ feed, onAction, children }: DialControlProps) {
 }
 
 const StationBox = memo(function StationBox({ feed }: FeedProps) {
-  const met = useMet(feed);
   return (
     <View style={styles.box}>
-      {met.map((i) => (
-        <WhileLocked key={feed.list[i].s.id} feed={feed} index={i} shown={styles.boxRow}>
-          <BoxStation s={feed.list[i].s} />
-        </WhileLocked>
-      ))}
+      <Met feed={feed} Content={BoxStation} shown={styles.boxRow} />
       <Searching feed={feed} />
     </View>
   );
@@ -314,37 +300,63 @@ const StationBox = memo(function StationBox({ feed }: FeedProps) {
  * one button and hides another instead of drawing a button for another station.
  */
 const Below = memo(function Below({ feed }: FeedProps) {
-  const met = useMet(feed);
   return (
     <View style={styles.below}>
-      {met.map((i) => (
-        <WhileLocked key={feed.list[i].s.id} feed={feed} index={i}>
-          <PlayButton s={feed.list[i].s} size={80} />
-        </WhileLocked>
-      ))}
+      <Met feed={feed} Content={BigPlayButton} />
     </View>
   );
 });
 
-interface WhileLockedProps extends FeedProps {
-  index: number;
-  shown?: ViewStyle;
-  hidden?: ViewStyle;
-  children: ReactNode;
+function BigPlayButton({ s }: { s: Station }) {
+  return <PlayButton s={s} size={80} />;
 }
 
-/** Shows its content while the dial is locked on the station at `index`. */
+interface MetProps extends FeedProps {
+  /** What a station met shows while the dial is locked on it. */
+  Content: ComponentType<{ s: Station }>;
+  shown?: ViewStyle;
+}
+
+const BUCKET = 8;
+
+/**
+ * The views of the stations met so far, in buckets of a few. React visits every sibling of a
+ * view that changes, so one flat list of sixty would be walked twice on each change of lock.
+ */
+const Met = memo(function Met({ feed, Content, shown }: MetProps) {
+  const met = useMet(feed);
+  const buckets = useMemo(() => {
+    const out: (readonly number[])[] = [];
+    for (let i = 0; i < met.length; i += BUCKET) out.push(met.slice(i, i + BUCKET));
+    return out;
+  }, [met]);
+  return buckets.map((indices, k) => (
+    <MetBucket key={k} feed={feed} indices={indices} Content={Content} shown={shown} />
+  ));
+});
+
+const MetBucket = memo(function MetBucket({
+  feed,
+  indices,
+  Content,
+  shown,
+}: MetProps & { indices: readonly number[] }) {
+  return indices.map((i) => (
+    <WhileLocked key={feed.list[i].s.id} feed={feed} index={i} Content={Content} shown={shown} />
+  ));
+});
+
+/** Shows the station's content while the dial is locked on the station at `index`. */
 const WhileLocked = memo(function WhileLocked({
   feed,
   index,
+  Content,
   shown,
-  hidden = styles.hidden,
-  children,
-}: WhileLockedProps) {
+}: MetProps & { index: number }) {
   const locked = useDial(feed.dial, (v) => feed.lock(v) === index);
   return (
-    <View style={locked ? shown : hidden} aria-hidden={!locked}>
-      {children}
+    <View style={locked ? shown : styles.hidden} aria-hidden={!locked}>
+      <Content s={feed.list[index].s} />
     </View>
   );
 });
@@ -390,9 +402,7 @@ const Strip = memo(function Strip({ feed, width, offset, from, onPick }: StripPr
       style={[styles.strip, { left: width / 2 - STRIP_PAD }]}
     >
       <Ticks />
-      {feed.list.map((e, i) => (
-        <Marker key={e.s.id} entry={e} index={i} onPick={onPick} />
-      ))}
+      <Markers list={feed.list} onPick={onPick} />
       <Ring feed={feed} />
     </SlidingView>
   );
@@ -407,18 +417,12 @@ const ringAt = sizedStyle((left: number, bottom: number) => ({ left, bottom }));
  */
 const Ring = memo(function Ring({ feed }: FeedProps) {
   const locked = useDial(feed.dial, feed.lock);
-  const last = useLast(feed.list, locked);
-  if (last < 0) return null;
-  return (
-    <View
-      testID="dial-ring"
-      style={[
-        styles.ring,
-        ringAt(STRIP_PAD + markerLeft(feed.list[last].f), markerBottom(last)),
-        locked < 0 && styles.hidden,
-      ]}
-    />
-  );
+  // Hidden rather than gone between stations, so the next lock only moves it.
+  const at =
+    locked < 0
+      ? styles.hidden
+      : ringAt(STRIP_PAD + markerLeft(feed.list[locked].f), markerBottom(locked));
+  return <View testID="dial-ring" style={[styles.ring, at]} />;
 });
 
 const Ticks = memo(function Ticks() {
@@ -437,6 +441,17 @@ const Ticks = memo(function Ticks() {
       ))}
     </>
   );
+});
+
+/** The markers as one group, so the ring's moves never walk them. */
+const Markers = memo(function Markers({
+  list,
+  onPick,
+}: {
+  list: readonly FmEntry[];
+  onPick: (e: FmEntry) => void;
+}) {
+  return list.map((e, i) => <Marker key={e.s.id} entry={e} index={i} onPick={onPick} />);
 });
 
 interface MarkerProps {
