@@ -29,9 +29,11 @@ async function backend(): Promise<BackendClient> {
 
 /** Reads a stream for `ms` of wall time: bytes, whole MP3 frames and how it ended. */
 async function listen(url: string, ms: number) {
-  const started = Date.now();
   const abort = new AbortController();
   const res = await fetch(url, { signal: abort.signal });
+  // From the answer's head, as the server counts: the first request of a station waits for its
+  // loop to be encoded, which on a busy machine takes a second.
+  const started = Date.now();
   const reader = res.body!.getReader();
   const chunks: Uint8Array[] = [];
   let ended: 'open' | 'done' | 'error' = 'open';

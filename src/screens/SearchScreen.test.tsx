@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import type { Store } from '../catalog/store';
 import { makeStation } from '../test/fixtures';
@@ -106,6 +106,8 @@ native('SearchScreen', () => {
 });
 
 native('SearchScreen list window', () => {
+  // A phone at the usual font scale; the test environment's window has 2, and rows grow with it.
+  const before = Dimensions.get('window');
   const many = Array.from({ length: 80 }, (_, i) =>
     makeStation({ id: `m${i}`, name: `Волна ${i}` }),
   );
@@ -136,8 +138,14 @@ native('SearchScreen list window', () => {
     settle();
   }
 
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Dimensions.set({ window: { ...before, fontScale: 1 } });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    Dimensions.set({ window: before });
+  });
 
   it('holds only the rows on screen while typing and draws ahead once scrolled', () => {
     show({ stations: many });

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Platform } from 'react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { ActivityIndicator, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { C } from '../app/theme';
 import type { Store } from '../catalog/store';
@@ -7,7 +7,8 @@ import type { Station } from '../catalog/types';
 import type { Player } from '../player/surface';
 import { fmStation, makeStation } from '../test/fixtures';
 import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
-import { StationRow, rowSubtitle } from './StationRow';
+import { useRowLayout } from './listLayout';
+import { StationRow, rowHeight, rowSubtitle } from './StationRow';
 
 const native = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -33,6 +34,31 @@ describe('rowSubtitle', () => {
     [makeStation(), undefined, ''],
   ])('%#', (station, trouble, text) => {
     expect(rowSubtitle(station, trouble)).toBe(text);
+  });
+});
+
+describe('rowHeight', () => {
+  it.each([
+    [1, 62],
+    [0.85, 62],
+    [1.3, 75],
+    [2, 104],
+  ])('at font scale %s is %s', (scale, height) => {
+    expect(rowHeight(scale)).toBe(height);
+  });
+});
+
+native('rows at a large font scale', () => {
+  const before = Dimensions.get('window');
+  beforeEach(() => Dimensions.set({ window: { ...before, fontScale: 1.3 } }));
+  afterEach(() => Dimensions.set({ window: before }));
+
+  it('hold the height the lists lay them out by', () => {
+    show(fmStation('Алматы', 101.0, { name: 'Дала FM' }), 101.0);
+    const row = screen.toJSON();
+    expect(row && !Array.isArray(row) && StyleSheet.flatten(row.props.style).height).toBe(75);
+    const { result } = renderHook(() => useRowLayout());
+    expect(result.current.getItemLayout(null, 2)).toEqual({ length: 75, offset: 150, index: 2 });
   });
 });
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { C, st } from '../app/theme';
 import { fmt } from '../catalog/stations';
@@ -9,9 +9,29 @@ import { usePlayer } from '../player/surface';
 import { Logo } from './Logo';
 import { PlayButton } from './PlayButton';
 import { troubleOf } from './statusLine';
+import { sizedStyle } from './styleCache';
 
-/** A row's height: 10 above and below the 42-unit logo. Lists lay rows out by it. */
-export const ROW_H = 62;
+const ROW_PAD = 10;
+const ROW_LOGO = 42;
+
+/** A row's height at font scale 1: 10 above and below the 42-unit logo. */
+export const ROW_H = 2 * ROW_PAD + ROW_LOGO;
+
+/**
+ * A row's height at a system font scale. Its two lines of text stand about 36 high at scale 1 and
+ * grow with the scale, past the logo from about 1.15; the row is held at a height the scaled
+ * text never reaches, so that lists can lay rows out without measuring them.
+ */
+export function rowHeight(fontScale: number): number {
+  return Math.ceil(2 * ROW_PAD + ROW_LOGO * Math.max(1, fontScale));
+}
+
+/** The row height for the user's font scale now; lists lay their rows out by it. */
+export function useRowHeight(): number {
+  return rowHeight(useWindowDimensions().fontScale);
+}
+
+const heightOf = sizedStyle((height: number) => ({ height }));
 
 /**
  * The web draws a one-line text with its white space collapsed, which would eat one of the two
@@ -39,11 +59,12 @@ export const StationRow = memo(function StationRow({ s, freq }: StationRowProps)
   const isPlaying = playing && station?.id === s.id;
   const trouble = troubleOf(air, s.id);
   const fav = favs.includes(s.id);
+  const height = heightOf(useRowHeight());
   return (
     <Pressable
       onPress={() => toggle(s)}
       onLongPress={() => toggleFav(s.id)}
-      style={({ pressed }) => [st.row, pressed && styles.pressed]}
+      style={({ pressed }) => [st.row, height, pressed && styles.pressed]}
     >
       <Text style={[st.freq, freq === undefined && styles.code]} numberOfLines={1}>
         {freq === undefined ? s.cc || 'ОНЛАЙН' : fmt(freq)}
