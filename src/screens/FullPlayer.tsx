@@ -32,6 +32,7 @@ import {
   sleepChipOn,
 } from './sheetRules';
 import { statusLine, troubleOf } from './statusLine';
+import { pill } from './pill';
 
 export interface FullPlayerProps {
   open: boolean;
@@ -240,9 +241,9 @@ export function Chip({ on, onPress, children }: ChipProps) {
       accessibilityRole="button"
       aria-selected={on}
       onPress={onPress}
-      style={[styles.chip, on && styles.chipOn]}
+      style={[pill.chip, styles.chip, on && pill.on]}
     >
-      <Text selectable={false} style={[styles.chipText, on && styles.chipTextOn]}>
+      <Text selectable={false} style={[styles.chipText, on && pill.textOn]}>
         {children}
       </Text>
     </Pressable>
@@ -300,14 +301,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: C.raised },
   ctlLabel: { fontFamily: F.display, fontSize: 44, lineHeight: 50, color: C.ink },
-  chip: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: C.line2,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  chipOn: { borderColor: C.brass, backgroundColor: C.brass },
+  chip: { paddingVertical: 8 },
   chipText: { fontFamily: F.sansMedium, fontSize: 13, color: C.ink2 },
-  chipTextOn: { color: C.night },
 });

@@ -7,6 +7,7 @@ import { useStore } from '../catalog/store';
 import { favStations } from './efirRules';
 import { cityChips } from './mineRules';
 import { StationRow } from './StationRow';
+import { pill } from './pill';
 
 export function MineScreen() {
   const { stations, byId, favs, city, setCity } = useStore();
@@ -40,9 +41,9 @@ export function MineScreen() {
                 key={name}
                 aria-selected={selected}
                 onPress={() => setCity(name)}
-                style={[styles.chip, selected && styles.chipOn]}
+                style={[pill.chip, selected && pill.on]}
               >
-                <Text style={[styles.chipText, selected && styles.textOn]}>{name}</Text>
+                <Text style={[styles.chipText, selected && pill.textOn]}>{name}</Text>
               </Pressable>
             );
           })}
@@ -58,14 +59,5 @@ const styles = StyleSheet.create({
   rows: { marginHorizontal: -16 },
   cityBlock: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: C.line2,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
-  chipOn: { borderColor: C.brass, backgroundColor: C.brass },
   chipText: { fontFamily: F.sansMedium, fontSize: 13.5, color: C.ink2 },
-  textOn: { color: C.night },
 });

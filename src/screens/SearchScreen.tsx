@@ -17,6 +17,7 @@ import type { Station } from '../catalog/types';
 import { useRowLayout } from './listLayout';
 import { genreList, normaliseQuery, searchResults, searchable } from './searchRules';
 import { ROW_H, StationRow } from './StationRow';
+import { pill } from './pill';
 
 const keyOf = (s: Station) => s.id;
 
@@ -70,7 +71,7 @@ export function SearchScreen() {
       {q === '' ? (
         <View style={styles.chips}>
           {genres.map((g) => (
-            <Pressable key={g} onPress={() => edit(g)} style={styles.chip}>
+            <Pressable key={g} onPress={() => edit(g)} style={pill.chip}>
               <Text style={styles.chipText}>{g}</Text>
             </Pressable>
           ))}
@@ -117,12 +118,5 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: C.line2,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
   chipText: { fontFamily: F.sans, fontSize: 13.5, color: C.ink2 },
 });

@@ -7,6 +7,7 @@ import type { Station } from '../catalog/types';
 import { Empty } from './Empty';
 import { useRowLayout } from './listLayout';
 import { StationRow } from './StationRow';
+import { pill } from './pill';
 import {
   countryList,
   countryStations,
@@ -77,10 +78,10 @@ function CountryChip({
       accessibilityRole="tab"
       aria-selected={selected}
       onPress={() => onPress(c.cc)}
-      style={[styles.chip, selected && styles.chipOn]}
+      style={[pill.chip, styles.chip, selected && pill.on]}
     >
-      <Text style={[styles.chipName, selected && styles.textOn]}>{c.name}</Text>
-      <Text style={[styles.chipCount, selected && styles.textOn]}>{c.count}</Text>
+      <Text style={[styles.chipName, selected && pill.textOn]}>{c.name}</Text>
+      <Text style={[styles.chipCount, selected && pill.textOn]}>{c.count}</Text>
     </Pressable>
   );
 }
@@ -91,18 +92,7 @@ const styles = StyleSheet.create({
   count: { fontSize: 13 },
   strip: { marginHorizontal: -16 },
   stripContent: { paddingHorizontal: 16, gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: C.line2,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
-  chipOn: { borderColor: C.brass, backgroundColor: C.brass },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   chipName: { fontFamily: F.sansMedium, fontSize: 13.5, color: C.ink2 },
   chipCount: { fontFamily: F.mono, fontSize: 11, color: C.ink3 },
-  textOn: { color: C.night },
 });
