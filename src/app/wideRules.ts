@@ -1,4 +1,4 @@
-import { fmCityLine } from '../catalog/stations';
+import { fmCityLine, tintIn } from '../catalog/stations';
 import type { Station } from '../catalog/types';
 import { C } from './theme';
 
@@ -17,11 +17,9 @@ export function artSize(paneWidth: number, windowHeight: number): number {
   return Math.round(Math.max(110, Math.min(0.45 * windowHeight, 0.36 * paneWidth, 260)));
 }
 
-const HEX6 = /^#[0-9a-f]{6}$/i;
-
 /** The station's tint when it is "#" and six hex digits, so alpha suffixes can follow it. */
 export function tintOf(tint: string | undefined): string {
-  return tint !== undefined && HEX6.test(tint) ? tint : C.brass;
+  return tintIn({ tint }) ?? C.brass;
 }
 
 export function glowGradient(tint: string): string {

@@ -78,3 +78,10 @@ export function byIdOf(
   for (const s of world) byId.set(s.id, s);
   return byId;
 }
+
+const HEX6 = /^#[0-9a-f]{6}$/i;
+
+/** The station's colour when it is written as the catalogue promises, "#" and six hex digits. */
+export function tintIn(s: Pick<Station, 'tint'>): string | undefined {
+  return s.tint !== undefined && HEX6.test(s.tint) ? s.tint : undefined;
+}

@@ -61,6 +61,15 @@ native('Logo', () => {
     expect(tile().backgroundColor).toBe('transparent');
   });
 
+  it.each([
+    ['no tint', undefined],
+    ['a tint not written as "#" and six hex digits', 'red; x'],
+    ['a short hex tint', '#1A3'],
+  ])('draws the letter in brass for %s', (_, tint) => {
+    render(<Logo s={makeStation({ name: 'Жулдыз', tint })} size={50} />);
+    expect(screen.getByText('Ж')).toHaveStyle({ color: C.brass });
+  });
+
   it('takes the radius given and lets the caller style win', () => {
     render(
       <Logo
