@@ -11,6 +11,15 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const what = (e: Rec) => (e.t === 'event' ? String(e.n) : String(e.t));
 
 /** Every upload the collector accepted has the body's keys in order and nothing to complain of. */
+/** Waits until the page has saved an empty statistics queue: every record sent and answered. */
+async function queueSaved(page: Page): Promise<void> {
+  const end = Date.now() + 5000;
+  while ((await page.evaluate(() => localStorage.getItem('vx.stats.q'))) !== '[]') {
+    if (Date.now() > end) throw new Error('the statistics queue was not saved empty');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function wellFormed(b: BackendClient): Promise<UploadRecord[]> {
   const uploads = await b.uploads();
   assert.deepEqual(await b.rejectedUploads(), []);
@@ -118,6 +127,9 @@ e2e(
     await tab(page, 'Эфир').waitFor();
     await tick(7000);
     await b.waitForUploads(1);
+    // An upload still waiting for its answer turns later ones away until the next period, so
+    // the error comes once the first has been answered and its queue saved.
+    await queueSaved(page);
 
     // A classic script's uncaught throw reaches the window's error event, as any app error would.
     await page.addScriptTag({ content: "throw new Error('проверка ошибки');" });

@@ -1,4 +1,4 @@
-import { fmCityLine, tintIn } from '../catalog/stations';
+import { fmCityLine, hexTint } from '../catalog/stations';
 import type { Station } from '../catalog/types';
 import { C } from './theme';
 
@@ -19,7 +19,7 @@ export function artSize(paneWidth: number, windowHeight: number): number {
 
 /** The station's tint when it is "#" and six hex digits, so alpha suffixes can follow it. */
 export function tintOf(tint: string | undefined): string {
-  return tintIn({ tint }) ?? C.brass;
+  return hexTint(tint) ?? C.brass;
 }
 
 export function glowGradient(tint: string): string {

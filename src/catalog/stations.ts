@@ -81,7 +81,7 @@ export function byIdOf(
 
 const HEX6 = /^#[0-9a-f]{6}$/i;
 
-/** The station's colour when it is written as the catalogue promises, "#" and six hex digits. */
-export function tintIn(s: Pick<Station, 'tint'>): string | undefined {
-  return s.tint !== undefined && HEX6.test(s.tint) ? s.tint : undefined;
+/** A station's tint when it is written as the catalogue promises, "#" and six hex digits. */
+export function hexTint(tint: string | undefined): string | undefined {
+  return tint !== undefined && HEX6.test(tint) ? tint : undefined;
 }

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { C, F } from '../app/theme';
-import { tintIn } from '../catalog/stations';
+import { hexTint } from '../catalog/stations';
 import type { Station } from '../catalog/types';
 import { sizedStyle } from './styleCache';
 
@@ -56,7 +56,7 @@ export const Logo = memo(function Logo({ s, size, radius = size * 0.26, style }:
         <LogoImage key={s.logo} uri={s.logo} fill={!!s.logoFill} style={squareOf(side)} />
       ) : (
         <Text
-          style={[styles.letter, letterOf(size), { color: tintIn(s) ?? C.brass }]}
+          style={[styles.letter, letterOf(size), { color: hexTint(s.tint) ?? C.brass }]}
           numberOfLines={1}
         >
           {logoLetter(s.name)}

@@ -186,6 +186,22 @@ export function valueText(value: number, locked: FmEntry | undefined): string {
   return locked ? `${fmt(value)} FM, ${locked.s.name}` : `${fmt(value)} FM`;
 }
 
+/** A set of change listeners: `subscribe` returns the unsubscribe, `emit` calls them all. */
+function listeners() {
+  const set = new Set<() => void>();
+  return {
+    subscribe: (listener: () => void): (() => void) => {
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+      };
+    },
+    emit: () => {
+      for (const listener of set) listener();
+    },
+  };
+}
+
 /**
  * What a drag remembers between moves, and the screen between drags: the dial value the
  * handlers read and write, where the drag began and the station ticked last. Views subscribe to
@@ -199,11 +215,11 @@ export class DialDrag {
   private gesture: object | undefined;
   private seen = 0;
   private carried = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = listeners();
   private rested: number;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   private movedAt = 0;
-  private readonly restListeners = new Set<() => void>();
+  private readonly rests = listeners();
 
   constructor(value: number) {
     this.current = value;
@@ -221,12 +237,7 @@ export class DialDrag {
   }
 
   /** Calls `listener` after every change of the resting value; returns the unsubscribe. */
-  readonly subscribeResting = (listener: () => void): (() => void) => {
-    this.restListeners.add(listener);
-    return () => {
-      this.restListeners.delete(listener);
-    };
-  };
+  readonly subscribeResting = this.rests.subscribe;
 
   /** Drops a pending rest; the screen is gone. */
   dispose(): void {
@@ -235,12 +246,7 @@ export class DialDrag {
   }
 
   /** Calls `listener` after every change of the value; returns the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** A finger came down: moves count from the value now, which is a running spring's target. */
   begin(gesture: object): void {
@@ -287,12 +293,12 @@ export class DialDrag {
     this.dispose();
     if (this.rested === this.current) return;
     this.rested = this.current;
-    for (const listener of this.restListeners) listener();
+    this.rests.emit();
   };
 
   private set(value: number): void {
     if (value === this.current) return;
     this.current = value;
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 }
