@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import type { Store } from '../catalog/store';
 import type { Station } from '../catalog/types';
@@ -7,6 +8,7 @@ import type { Player } from '../player/surface';
 import { fmStation, makeStation } from '../test/fixtures';
 import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
 import { LAST_KEY } from './feed';
+import { LINK_PREFIX } from './links';
 import { WIDGET_KEY, type WidgetData } from './widgetData';
 import { WidgetSync } from './WidgetSync';
 
@@ -170,6 +172,43 @@ describe('deep links', () => {
     links.__receive('ethervox://play/abc');
     expect(app.play).not.toHaveBeenCalled();
   });
+});
+
+it('plays exactly the id of every link inside the form, and nothing for any other address', async () => {
+  // A catalogue that knows every id, so only the link rule decides what plays.
+  const everything = new (class extends Map<string, Station> {
+    override get(id: string) {
+      return makeStation({ id });
+    }
+    override has() {
+      return true;
+    }
+  })();
+  const app = mount({ ready: true, byId: everything });
+  await settle();
+  const idChars = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_-'.split('');
+  const inside = fc
+    .tuple(
+      fc.string({ unit: fc.constantFrom(...idChars), minLength: 1, maxLength: 16 }),
+      fc.constantFrom('', '/', '?x=1', '#top', ' tail', '/play/other'),
+    )
+    .map(([id, tail]) => ({ url: `${LINK_PREFIX}${id}${tail}`, id }));
+  const outside = fc
+    .oneof(
+      fc.string({ maxLength: 30 }),
+      fc.string({ maxLength: 10 }).map((t) => `${LINK_PREFIX.toUpperCase()}${t}`),
+      fc.constantFrom('/', '?', '#', ' ', 'ё', '').map((t) => `${LINK_PREFIX}${t}`),
+    )
+    .filter((url) => !/^ethervox:\/\/play\/[A-Za-z0-9_-]/.test(url))
+    .map((url) => ({ url, id: undefined }));
+  fc.assert(
+    fc.property(fc.oneof(inside, outside), ({ url, id }) => {
+      app.play.mockClear();
+      act(() => links.__receive(url));
+      expect(app.play.mock.calls.map(([s]) => s.id)).toEqual(id === undefined ? [] : [id]);
+    }),
+    { numRuns: 200 },
+  );
 });
 
 describe('last station', () => {
