@@ -75,13 +75,18 @@ describe('RadioWidget', () => {
     expect(bottom.children[0].props.style).toMatchObject({ color: '#E0B25C', fontSize: 11 });
   });
 
-  it('draws a plain tile for a station without a logo', () => {
-    const [left] = draw({ last: entry('b'), favs: [] }, false).children;
-    expect(left.children[0]).toMatchObject({
-      kind: 'flex',
-      props: { style: { width: 44, height: 44, borderRadius: 10.56, backgroundColor: '#141A22' } },
-    });
-  });
+  it.each([null, '/logo/png/b.png', 'file:///sdcard/b.png'])(
+    'draws a plain tile for the logo %j',
+    (logo) => {
+      const [left] = draw({ last: entry('b', { logo }), favs: [] }, false).children;
+      expect(left.children[0]).toMatchObject({
+        kind: 'flex',
+        props: {
+          style: { width: 44, height: 44, borderRadius: 10.56, backgroundColor: '#141A22' },
+        },
+      });
+    },
+  );
 
   it('lists the first three favourites in the right column when wide', () => {
     const root = draw(FULL, true);

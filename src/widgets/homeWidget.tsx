@@ -25,17 +25,16 @@ export function logoRadius(s: number): number {
   return (s * 24) / 100;
 }
 
+// The kit fetches only these itself; anything else would leave a hole where the tile belongs.
+function imageSource(logo: string | null): ImageWidgetSource | undefined {
+  return logo && /^(https?:|data:image\/)/.test(logo) ? (logo as ImageWidgetSource) : undefined;
+}
+
 function WidgetLogo({ logo, size }: { logo: string | null; size: number }) {
   const radius = logoRadius(size);
-  if (logo) {
-    return (
-      <ImageWidget
-        image={logo as ImageWidgetSource}
-        imageWidth={size}
-        imageHeight={size}
-        radius={radius}
-      />
-    );
+  const image = imageSource(logo);
+  if (image) {
+    return <ImageWidget image={image} imageWidth={size} imageHeight={size} radius={radius} />;
   }
   return (
     <FlexWidget
