@@ -49,6 +49,17 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
 }));
 
+// The home-screen widget kit's native module is absent under jest. This stand-in lists no placed
+// widgets unless a test says otherwise, and records what the kit was asked to draw. The web
+// build never loads the kit (and the web preset has no native bridge to hang it on).
+if (require('react-native').Platform?.OS === 'android') {
+  require('react-native').NativeModules.AndroidWidget = {
+    getWidgetInfo: jest.fn(() => Promise.resolve([])),
+    drawWidgetById: jest.fn(),
+    drawWidget: jest.fn(),
+  };
+}
+
 // The safe-area provider waits for insets from its native view, which jest never sends.
 jest.mock(
   'react-native-safe-area-context',

@@ -1,4 +1,5 @@
-// The whole check: dependencies, both type-checks, lint, unit and component tests, browser tests.
+// The whole check: dependencies, both type-checks, lint, the generated Android manifest, unit and
+// component tests, browser tests.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,7 @@ const steps = [
   ['type-check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['Android manifest', 'node', ['scripts/check-manifest.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];

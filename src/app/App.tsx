@@ -11,6 +11,7 @@ import { PlayerProvider } from '../player/PlayerProvider';
 import { FullPlayer } from '../screens/FullPlayer';
 import { MiniPlayer } from '../screens/MiniPlayer';
 import { trackScreen } from '../stats';
+import { WidgetSync } from '../widgets/WidgetSync';
 import { TV, compactScreen } from './form';
 import { isWideLayout } from './formRules';
 import { StatsCity } from './StatsCity';
@@ -60,6 +61,7 @@ function Shell() {
   const wide = isWideLayout(compactScreen, window);
   return (
     <>
+      <WidgetSync />
       <StatsCity />
       {wide ? (
         <WideShell tabs={TABS} tab={tab} onTab={onTab} Screen={current.Screen} />

@@ -1,7 +1,10 @@
+import { registerWidgetHandler } from '../platform/androidWidget';
 import { registerRoot } from '../platform/root';
 
 import { lockPortrait } from '../platform/orientation';
 import { initStats } from '../stats';
+import { widgetTaskHandler } from '../widgets/homeWidget';
+import { registerOtherLayouts } from '../widgets/otherPlatform';
 import { App } from './App';
 import { FORM } from './form';
 
@@ -11,8 +14,11 @@ let started = false;
 export function startup(): void {
   if (started) return;
   started = true;
-  // CAR, the TV flag and compactScreen were settled when ./form loaded, in that order.
+  // CAR, the TV flag and compactScreen were settled when ./form loaded, in that order; the
+  // layouts registered next read none of them.
+  registerOtherLayouts();
   if (FORM.lockPortrait) void lockPortrait();
   void initStats();
   registerRoot(App);
+  registerWidgetHandler(widgetTaskHandler);
 }
