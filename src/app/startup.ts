@@ -1,6 +1,7 @@
 import { registerRoot } from '../platform/root';
 
 import { lockPortrait } from '../platform/orientation';
+import { initOpenAd } from '../ads';
 import { initStats } from '../stats';
 import { App } from './App';
 import { FORM } from './form';
@@ -14,5 +15,7 @@ export function startup(): void {
   // CAR, the TV flag and compactScreen were settled when ./form loaded, in that order.
   if (FORM.lockPortrait) void lockPortrait();
   void initStats();
+  // The car banner was chosen with the form (App's CAR_BANNER); phones get the app-open flow.
+  if (FORM.openAd) initOpenAd();
   registerRoot(App);
 }
