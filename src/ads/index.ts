@@ -20,7 +20,8 @@ export const adServer = createAdServer({
 });
 
 export const directHost = createDirectHost({
-  prefetch: (src) => Image.prefetch(src).then(Boolean),
+  // Native answers true once cached; the web resolves without a value. Both reject on failure.
+  prefetch: (src) => Image.prefetch(src).then((ok: unknown) => ok !== false),
 });
 
 export const showDirect = directHost.showDirect;

@@ -1,4 +1,4 @@
-import { pageCarScale } from './pageCarScale.web';
+import { pageCarScale } from './pageCarScale';
 
 // The page's address exists only in the web project's DOM.
 const web = typeof document === 'undefined' ? describe.skip : describe;
