@@ -222,3 +222,38 @@ e2e(
     assert.equal(await page.getByText('Реклама', { exact: true }).count(), 0);
   },
 );
+
+e2e(
+  'a car display falls back to the built-in placement when the configuration is missing',
+  { viewport: { width: 1280, height: 480 }, clock: true, ads: true },
+  async ({ page, backend: b, goto, tick }) => {
+    await b.fault({ path: '/cfg/ethervox-app', status: 404 });
+    await goto('/?car=1.5');
+    await page.getByText('Выберите станцию').waitFor();
+    await tick(60000);
+    // The built-in placement tries the directly sold banner first.
+    await page.getByRole('link', { name: CAR_ALT }).waitFor();
+    await page.getByText('0:30').waitFor();
+  },
+);
+
+e2e(
+  'a car display with a hung ad server shows no banner and keeps working',
+  { viewport: { width: 1280, height: 480 }, clock: true, ads: true },
+  async ({ page, backend: b, goto, tick }) => {
+    await b.fault({ path: '/cfg/ethervox-app', hang: true });
+    await goto('/?car=1.5');
+    await page.getByText('Выберите станцию').waitFor();
+    await tick(60000);
+    await b.waitForRequest('/cfg/ethervox-app');
+    await page.getByRole('tab', { name: 'Мир' }).click();
+    await page.getByRole('tab', { name: 'Мир', selected: true }).waitFor();
+    await tick(10000);
+    assert.equal(await bannerRequests(b, 'car-bottom'), 0);
+    assert.equal(await page.getByText('Реклама', { exact: true }).count(), 0);
+    // The next rotation asks again, and a server that answers brings the banner.
+    await b.clearFaults();
+    await tick(300000);
+    await page.getByRole('link', { name: CAR_ALT }).waitFor();
+  },
+);
