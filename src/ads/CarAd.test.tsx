@@ -85,7 +85,11 @@ native('CarAd', () => {
     });
     expect(image.props.resizeMode).toBe('contain');
     const bar = barOf(screen.getByText('Реклама'));
-    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ opacity: 1, bottom: 0 });
+    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({
+      opacity: 1,
+      pointerEvents: 'auto',
+      bottom: 0,
+    });
 
     act(() => image.props.onLoad());
     act(() => image.props.onLoad());
@@ -110,8 +114,10 @@ native('CarAd', () => {
     const view = screen.getByTestId('yandex-banner-R-1');
     expect(view.props.size).toEqual({ width: 468, height: 60 });
     const bar = barOf(screen.getByText('Реклама'));
-    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ opacity: 0 });
-    expect(bar?.props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({
+      opacity: 0,
+      pointerEvents: 'none',
+    });
     expect(screen.queryByText('0:30')).toBeNull();
     act(() => view.props.onLoaded());
     await run(0);

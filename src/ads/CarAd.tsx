@@ -75,11 +75,11 @@ export function CarAd({ onShown }: CarAdProps) {
   if (!ad || !rotation) return null;
   return (
     <Animated.View
-      pointerEvents={shown ? 'auto' : 'none'}
       style={[
         styles.bar,
         {
           opacity: shown ? 1 : 0,
+          pointerEvents: shown ? 'auto' : 'none',
           transform: [{ translateY: Animated.multiply(slide, HIDDEN_OFFSET) }],
         },
       ]}

@@ -88,7 +88,7 @@ function FullBanner({ record, count, onClose }: FullBannerProps) {
       >
         <Image source={{ uri: b.src }} resizeMode="contain" style={styles.fill} onLoad={onLoad} />
       </Pressable>
-      <View pointerEvents="box-none" style={[styles.top, { top: insets.top + 10 }]}>
+      <View style={[styles.top, { top: insets.top + 10 }]}>
         <Text style={styles.badge}>Реклама</Text>
         <Pressable
           accessibilityRole="button"
@@ -121,6 +121,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    pointerEvents: 'box-none',
   },
   badge: {
     fontFamily: F.sansMedium,
