@@ -19,8 +19,8 @@ jest.mock('./form', () => {
 
 // The banner stands in as a marker that also reports itself shown, as the real one does.
 jest.mock('../ads/CarAd', () => {
-  const { useEffect } = jest.requireActual('react');
-  const { Text: MockText } = jest.requireActual('react-native');
+  const { useEffect } = require('react');
+  const { Text: MockText } = require('react-native');
   return {
     CarAd: ({ onShown }: { onShown?: (shown: boolean) => void }) => {
       useEffect(() => onShown?.(true), [onShown]);
@@ -29,7 +29,7 @@ jest.mock('../ads/CarAd', () => {
   };
 });
 jest.mock('../ads/OpenAdHost', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
+  const { Text: MockText } = require('react-native');
   return { OpenAdHost: () => <MockText>полноэкранная реклама</MockText> };
 });
 
