@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { e2e, type BackendClient } from './harness.ts';
@@ -257,3 +260,16 @@ e2e(
     await page.getByRole('link', { name: CAR_ALT }).waitFor();
   },
 );
+
+test('the web build carries neither ad SDK', () => {
+  const dist = process.env.E2E_DIST_DIR ?? path.resolve(__dirname, '..', 'dist');
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  assert.ok(bundles.length > 0, 'the web build has its scripts');
+  for (const file of bundles) {
+    const code = readFileSync(path.join(dir, file), 'utf8');
+    for (const mark of ['YandexMobileAds', 'RNGoogleMobileAds', 'googleMobileAds/']) {
+      assert.equal(code.includes(mark), false, `${file} holds ${mark}`);
+    }
+  }
+});
