@@ -66,6 +66,36 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The ad SDKs reach for their native modules as soon as they load; views that import the
+// platform's SDK layer get inert stand-ins, and ad tests drive a fake of that layer instead.
+jest.mock('yandex-mobile-ads', () => {
+  const { View } = require('react-native');
+  const unavailable = () => Promise.reject(new Error('no native SDK under jest'));
+  return {
+    MobileAds: { initialize: jest.fn() },
+    AppOpenAdLoader: { create: unavailable },
+    InterstitialAdLoader: { create: unavailable },
+    BannerAdSize: { inlineSize: unavailable },
+    BannerView: View,
+    AdTheme: { Dark: 'Dark' },
+  };
+});
+jest.mock('react-native-google-mobile-ads', () => {
+  const { View } = require('react-native');
+  return {
+    MobileAds: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+    InterstitialAd: {
+      createForAdRequest: () => {
+        throw new Error('no native SDK under jest');
+      },
+    },
+    BannerAd: View,
+    BannerAdSize: { FULL_BANNER: 'FULL_BANNER' },
+    AdEventType: { LOADED: 'loaded', ERROR: 'error', CLICKED: 'clicked', CLOSED: 'closed' },
+    TestIds: { BANNER: 'ca-app-pub-3940256099942544/6300978111' },
+  };
+});
+
 // React 19 warns on every render through react-test-renderer, which Testing Library 13 still
 // uses; the warning says nothing about the code under test and buries real errors.
 const consoleError = console.error;

@@ -37,7 +37,8 @@ const BLOCKED_PERMISSIONS = [
  * or a RegExp it must match). Add a row for each SDK that reads its settings from the manifest.
  */
 const REQUIRED_META_DATA = [
-  // { name: 'com.example.sdk.APP_ID', value: /^\S+$/ },
+  // The Google SDK stops the app at launch without its app id; the Yandex SDK needs none.
+  { name: 'com.google.android.gms.ads.APPLICATION_ID', value: /^ca-app-pub-\d+~\d+$/ },
 ];
 
 const SCHEME = 'ethervox';

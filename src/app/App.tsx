@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { CarAd } from '../ads/CarAd';
+import { OpenAdHost } from '../ads/OpenAdHost';
 import { StoreProvider } from '../catalog/store';
 import { STATION_URL } from '../config';
 import { useAppFonts } from '../platform/fonts';
@@ -12,13 +14,16 @@ import { FullPlayer } from '../screens/FullPlayer';
 import { MiniPlayer } from '../screens/MiniPlayer';
 import { trackScreen } from '../stats';
 import { WidgetSync } from '../widgets/WidgetSync';
-import { TV, compactScreen } from './form';
+import { CAR, FORM, TV, compactScreen } from './form';
 import { isWideLayout } from './formRules';
 import { StatsCity } from './StatsCity';
 import { TabBar } from './TabBar';
 import { TABS, type TabKey } from './tabs';
 import { C } from './theme';
-import { WideShell } from './WideShell';
+import { WideShell, type AdView } from './WideShell';
+
+/** The car banner, chosen once at start-up: only car displays get one. */
+const CAR_BANNER: AdView | undefined = CAR ? CarAd : undefined;
 
 export function App() {
   return TV ? <TvApp /> : <PhoneApp />;
@@ -64,11 +69,12 @@ function Shell() {
       <WidgetSync />
       <StatsCity />
       {wide ? (
-        <WideShell tabs={TABS} tab={tab} onTab={onTab} Screen={current.Screen} />
+        <WideShell tabs={TABS} tab={tab} onTab={onTab} Screen={current.Screen} Ad={CAR_BANNER} />
       ) : (
         <>
           <Narrow tab={tab} onTab={onTab} Screen={current.Screen} onOpen={() => setOpen(true)} />
           <FullPlayer open={open} onClose={onClose} />
+          {FORM.openAd ? <OpenAdHost /> : null}
         </>
       )}
     </>

@@ -2,6 +2,7 @@ import { registerWidgetHandler } from '../platform/androidWidget';
 import { registerRoot } from '../platform/root';
 
 import { lockPortrait } from '../platform/orientation';
+import { initOpenAd } from '../ads';
 import { initStats } from '../stats';
 import { widgetTaskHandler } from '../widgets/homeWidget';
 import { registerOtherLayouts } from '../widgets/otherPlatform';
@@ -19,6 +20,8 @@ export function startup(): void {
   registerOtherLayouts();
   if (FORM.lockPortrait) void lockPortrait();
   void initStats();
+  // The car banner was chosen with the form (App's CAR_BANNER); phones get the app-open flow.
+  if (FORM.openAd) initOpenAd();
   registerRoot(App);
   registerWidgetHandler(widgetTaskHandler);
 }

@@ -1,4 +1,5 @@
 import { optionalNativeModule } from './nativeModules';
+import { pageCarScale } from './pageCarScale';
 
 /** One entry of the catalogue handed to the native media service. */
 export interface MediaItem {
@@ -69,7 +70,7 @@ export function deviceInfoOf(media: EthervoxMediaModule | null): NativeDeviceInf
 }
 
 /** The service's car scale, asked once per process: start-up and statistics share it. */
-export const CAR_SCALE = carScaleOf(EthervoxMedia);
+export const CAR_SCALE = pageCarScale() ?? carScaleOf(EthervoxMedia);
 
 /** A car display: the service reports a car scale above 1. */
 export function isCarScale(scale: number): boolean {

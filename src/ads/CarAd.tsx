@@ -1,0 +1,162 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C, F } from '../app/theme';
+import { adSdk } from '../platform/adSdk';
+import { openExternal } from '../platform/links';
+import {
+  CarRotation,
+  bannerFrame,
+  countdownText,
+  type CarAdNow,
+  type CarState,
+} from './carRotation';
+import { googleClass } from './failures';
+import { adServer } from './index';
+import { AD_H, AD_W } from './sizes';
+import type { DirectBanner } from './types';
+import { YaBanner } from './YaBanner';
+
+/** How far below its resting place the hidden bar sits. */
+export const HIDDEN_OFFSET = AD_H + 40;
+
+let sdkStarted = false;
+
+export interface CarAdProps {
+  onShown?: (shown: boolean) => void;
+}
+
+/** The car display's bottom banner: one rotation a minute after it appears, then every 5 min. */
+export function CarAd({ onShown }: CarAdProps) {
+  const [state, setState] = useState<CarState>({ ad: null, shown: false, countdown: 0 });
+  const [slide] = useState(() => new Animated.Value(1));
+  const [rotation, setRotation] = useState<CarRotation | null>(null);
+  const shownRef = useRef(onShown);
+  useLayoutEffect(() => {
+    shownRef.current = onShown;
+  }, [onShown]);
+
+  useEffect(() => {
+    if (!sdkStarted) {
+      sdkStarted = true;
+      try {
+        adSdk?.init();
+      } catch {
+        // Without its SDK a network's units simply give nothing.
+      }
+    }
+    let anim: Animated.CompositeAnimation | undefined;
+    const r = new CarRotation({
+      server: adServer.car,
+      sdk: adSdk !== null,
+      now: () => Date.now(),
+      onChange: setState,
+      slide: (to, ms) => {
+        anim?.stop();
+        anim = Animated.timing(slide, {
+          toValue: to,
+          duration: ms,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        });
+        anim.start();
+      },
+      onShown: (shown) => shownRef.current?.(shown),
+    });
+    setRotation(r);
+    r.start();
+    return () => {
+      r.stop();
+      anim?.stop();
+    };
+  }, [slide]);
+
+  const { ad, shown, countdown } = state;
+  if (!ad || !rotation) return null;
+  return (
+    <Animated.View
+      style={[
+        styles.bar,
+        {
+          opacity: shown ? 1 : 0,
+          pointerEvents: shown ? 'auto' : 'none',
+          transform: [{ translateY: Animated.multiply(slide, HIDDEN_OFFSET) }],
+        },
+      ]}
+    >
+      <View style={styles.labels}>
+        <Text style={styles.label}>Реклама</Text>
+        {shown ? <Text style={styles.count}>{countdownText(countdown)}</Text> : null}
+      </View>
+      <View style={styles.box}>
+        <Content key={ad.seq} ad={ad} rotation={rotation} />
+      </View>
+    </Animated.View>
+  );
+}
+
+function Content({ ad, rotation }: { ad: CarAdNow; rotation: CarRotation }) {
+  if ('banner' in ad) {
+    return <BannerImage b={ad.banner} onPress={rotation.click} />;
+  }
+  if (ad.network === 'rsya') {
+    return <YaBanner unit={ad.unit.id ?? ''} onResult={rotation.loaded} onClick={rotation.click} />;
+  }
+  if (!adSdk) return null;
+  const Google = adSdk.GoogleBanner;
+  return (
+    <Google
+      unit={ad.unit.unit ?? ad.unit.id ?? ''}
+      onLoaded={() => rotation.loaded(true)}
+      onFailed={(err) => rotation.loaded(false, googleClass(err, 'message'))}
+      onOpened={rotation.click}
+    />
+  );
+}
+
+function BannerImage({ b, onPress }: { b: DirectBanner; onPress: () => void }) {
+  const seen = useRef(false);
+  const frame = bannerFrame(b.w, b.h, AD_W, AD_H);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={b.alt ?? 'Реклама'}
+      onPress={() => {
+        onPress();
+        if (b.click) void openExternal(b.click);
+      }}
+    >
+      <Image
+        source={{ uri: b.src }}
+        resizeMode="contain"
+        style={[styles.image, frame]}
+        onLoad={() => {
+          if (seen.current || !b.imp) return;
+          seen.current = true;
+          adServer.impression(b.imp);
+        }}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 10,
+    backgroundColor: C.surface,
+    borderTopWidth: 1,
+    borderTopColor: C.line2,
+    paddingTop: 6,
+    paddingBottom: 8,
+    paddingHorizontal: 6,
+  },
+  labels: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
+  label: { fontFamily: F.sansMedium, fontSize: 10, color: C.ink2, letterSpacing: 0.6 },
+  count: { fontFamily: F.mono, fontSize: 10, color: C.ink3 },
+  box: { height: AD_H, alignItems: 'center', justifyContent: 'center' },
+  image: { borderRadius: 6 },
+});

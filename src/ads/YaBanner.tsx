@@ -1,0 +1,54 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { adSdk } from '../platform/adSdk';
+import type { YandexBannerSize } from '../platform/adSdk.types';
+import { yandexNoFill } from './failures';
+import { AD_H, AD_W } from './sizes';
+
+export interface YaBannerProps {
+  unit: string;
+  /** true once a banner loaded; false with the failure's class ("nofill", else "error"). */
+  onResult: (ok: boolean, cls?: 'nofill' | 'error') => void;
+  onClick: () => void;
+}
+
+/** The Yandex inline banner of the car slot, in the dark ad theme. */
+export function YaBanner({ unit, onResult, onClick }: YaBannerProps) {
+  const [size, setSize] = useState<YandexBannerSize | null>(null);
+  const report = useRef(onResult);
+  useLayoutEffect(() => {
+    report.current = onResult;
+  }, [onResult]);
+
+  useEffect(() => {
+    let live = true;
+    if (!adSdk) {
+      report.current(false);
+      return;
+    }
+    adSdk.yandexBannerSize(AD_W, AD_H).then(
+      (s) => {
+        if (live) setSize(s);
+      },
+      () => {
+        // A size that cannot be had is a failure without a class.
+        if (live) report.current(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [unit]);
+
+  if (!size || !adSdk) return null;
+  const Banner = adSdk.YandexBanner;
+  return (
+    <Banner
+      size={size}
+      unit={unit}
+      onLoaded={() => onResult(true)}
+      onFailed={(d) => onResult(false, yandexNoFill(String(d)) ? 'nofill' : 'error')}
+      onClick={onClick}
+    />
+  );
+}
