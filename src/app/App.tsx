@@ -84,7 +84,7 @@ function Narrow({ tab, onTab, Screen, onOpen }: NarrowProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.narrow, { paddingTop: insets.top }]}>
-      <View style={styles.screen}>
+      <View style={styles.screen} role="main">
         <Screen key={tab} />
       </View>
       <MiniPlayer onOpen={onOpen} />

@@ -5,6 +5,7 @@ import { AD_SPACE } from '../ads/sizes';
 import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
+import { chipState } from '../platform/a11y';
 import { openExternal } from '../platform/links';
 import { RadialGlow } from '../platform/radialGlow';
 import { useSafeAreaInsets } from '../platform/safeArea';
@@ -59,7 +60,7 @@ export function WideShell({ tabs, tab, onTab, Screen, Ad }: WideShellProps) {
       >
         <View style={[styles.left, { width: panes.left }]}>
           <Rail tabs={tabs} tab={tab} onTab={onTab} />
-          <View style={styles.screen}>
+          <View style={styles.screen} role="main">
             <Screen key={tab} />
           </View>
         </View>
@@ -130,7 +131,12 @@ export function NowPanel({ width }: NowPanelProps) {
 
   const tint = tintOf(station.tint);
   const a = artSize(width, height);
-  const status = statusLine({ trouble: troubleOf(air, station.id), loading, playing });
+  const status = statusLine({
+    trouble: troubleOf(air, station.id),
+    loading,
+    playing,
+    quiet: C.ink2,
+  });
   const fav = favs.includes(station.id);
 
   return (
@@ -195,7 +201,7 @@ export function Pill({ on, onPress, children }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={on}
+      {...chipState(on)}
       onPress={onPress}
       style={({ pressed }) => [styles.pill, on ? styles.pillOn : pressed && styles.pressed]}
     >
@@ -247,7 +253,7 @@ const styles = StyleSheet.create({
   entryLabelOn: { fontFamily: F.sansBold, color: C.brass },
   entryLabelOff: { fontFamily: F.sans, color: C.ink2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyEyebrow: { color: C.ink3 },
+  emptyEyebrow: { color: C.ink2 },
   emptyTitle: {
     fontFamily: F.displayItalic,
     fontSize: 34,
@@ -255,7 +261,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 10,
   },
-  emptySub: { fontSize: 14, textAlign: 'center', marginTop: 8 },
+  emptySub: { fontSize: 14, textAlign: 'center', marginTop: 8, color: C.ink2 },
   now: {
     flex: 1,
     flexDirection: 'row',

@@ -15,6 +15,7 @@ import { fmCityLine } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
+import { chipState } from '../platform/a11y';
 import { openExternal } from '../platform/links';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { Logo } from './Logo';
@@ -239,7 +240,7 @@ export function Chip({ on, onPress, children }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={on}
+      {...chipState(on)}
       onPress={onPress}
       style={[pill.chip, styles.chip, on && pill.on]}
     >

@@ -57,7 +57,9 @@ export function SearchScreen() {
 
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
-      <Text style={st.h1}>Поиск</Text>
+      <Text style={st.h1} role="heading" aria-level={1}>
+        Поиск
+      </Text>
       <TextInput
         value={query}
         onChangeText={edit}

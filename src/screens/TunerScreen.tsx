@@ -203,7 +203,12 @@ function useMet({ dial, list, lock }: Feed): readonly number[] {
 // What never changes during a drag is kept out of its redraws.
 
 const CityName = memo(function CityName({ city }: { city: string }) {
-  return <Text style={[st.eyebrow, styles.eyebrow]}>{city}</Text>;
+  // The band drawn is the city's: its name is the screen's title.
+  return (
+    <Text style={[st.eyebrow, styles.eyebrow]} role="heading" aria-level={1}>
+      {city}
+    </Text>
+  );
 });
 
 /** The big digits: the one text that changes on every move. */
