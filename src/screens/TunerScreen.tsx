@@ -20,6 +20,7 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -55,6 +56,7 @@ import {
   stepTarget,
   valueText,
 } from './dial';
+import { sliderValue, useDialKeys } from './dialKeys';
 import { Logo } from './Logo';
 import { PlayButton } from './PlayButton';
 import { sizedStyle } from './styleCache';
@@ -92,18 +94,18 @@ function Tuner() {
 
   const currentId = station?.id;
   // Rebuilt with the list (so the city) and the playback state, which a release compares to.
+  const snap = useCallback(() => {
+    const target = nearest(list, dial.value);
+    if (!target) return;
+    dial.jump(target.f);
+    Animated.spring(offset, {
+      toValue: offsetOf(target.f),
+      ...SNAP_SPRING,
+      useNativeDriver: true,
+    }).start();
+    if (playing && currentId !== target.s.id) play(target.s);
+  }, [list, playing, currentId, play, dial, offset]);
   const responder = useMemo(() => {
-    const snap = () => {
-      const target = nearest(list, dial.value);
-      if (!target) return;
-      dial.jump(target.f);
-      Animated.spring(offset, {
-        toValue: offsetOf(target.f),
-        ...SNAP_SPRING,
-        useNativeDriver: true,
-      }).start();
-      if (playing && currentId !== target.s.id) play(target.s);
-    };
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
@@ -116,7 +118,7 @@ function Tuner() {
       onPanResponderRelease: snap,
       onPanResponderTerminate: snap,
     });
-  }, [list, playing, currentId, play, dial, offset]);
+  }, [list, snap, dial, offset]);
 
   const onPick = useCallback(
     (e: FmEntry) => {
@@ -127,17 +129,33 @@ function Tuner() {
     [dial, offset, play],
   );
 
-  const onAction = useCallback(
-    (event: AccessibilityActionEvent) => {
-      const name = event.nativeEvent.actionName;
-      if (name !== 'increment' && name !== 'decrement') return;
-      const target = stepTarget(list, dial.value, name === 'increment' ? 1 : -1);
+  const step = useCallback(
+    (dir: 1 | -1) => {
+      const target = stepTarget(list, dial.value, dir);
       if (!target) return;
       dial.jump(target.f);
       offset.setValue(offsetOf(target.f));
     },
     [list, dial, offset],
   );
+
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const name = event.nativeEvent.actionName;
+      if (name === 'increment' || name === 'decrement') step(name === 'increment' ? 1 : -1);
+    },
+    [step],
+  );
+
+  const snapFrom = useCallback(
+    (value: number) => {
+      dial.jump(value);
+      offset.setValue(offsetOf(value));
+      snap();
+    },
+    [dial, offset, snap],
+  );
+  const keys = useDialKeys({ step, snapFrom });
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(e.nativeEvent.layout.width);
@@ -154,6 +172,7 @@ function Tuner() {
         handlers={responder.panHandlers}
         onLayout={onLayout}
         onAction={onAction}
+        keys={keys}
       >
         <Strip feed={feed} width={width} offset={offset} from={from} onPick={onPick} />
         <Needle width={width} />
@@ -245,30 +264,31 @@ interface DialAreaProps extends FeedProps {
   handlers: GestureResponderHandlers;
   onLayout: (e: LayoutChangeEvent) => void;
   onAction: (e: AccessibilityActionEvent) => void;
+  keys: ViewProps;
   children: ReactNode;
 }
 
 /** The dial area: it takes the touches and reports its width, and never redraws for a move. */
-function DialArea({ feed, handlers, onLayout, onAction, children }: DialAreaProps) {
+function DialArea({ feed, handlers, onLayout, onAction, keys, children }: DialAreaProps) {
   return (
     <View style={styles.dial} onLayout={onLayout} {...handlers}>
-      <DialControl feed={feed} onAction={onAction}>
-        {children}
-      </DialControl>
+      <DialControl feed={feed} onAction={onAction} keys={keys} />
+      {children}
     </View>
   );
 }
 
 interface DialControlProps extends FeedProps {
   onAction: (e: AccessibilityActionEvent) => void;
-  children: ReactNode;
+  keys: ViewProps;
 }
 
 /**
- * The one adjustable control, filling the dial area: a view of its own, so that the redraw for
- * each new spoken value touches nothing of the touch handling.
+ * The one adjustable control, filling the dial area under the strip: a view of its own, so that
+ * the redraw for each new spoken value touches nothing of the touch handling, and a sibling of
+ * the markers rather than their parent, so that each marker stays a control of its own.
  */
-function DialControl({ feed, onAction, children }: DialControlProps) {
+function DialControl({ feed, onAction, keys }: DialControlProps) {
   const { dial, list, lock } = feed;
   const spoken = useSyncExternalStore(dial.subscribeResting, () => {
     const i = lock(dial.resting);
@@ -280,14 +300,11 @@ function DialControl({ feed, onAction, children }: DialControlProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Шкала частот"
-      accessibilityValue={{ text: spoken }}
-      // react-native-web reads only the aria form.
-      aria-valuetext={spoken}
+      {...sliderValue(dial.resting, spoken)}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAction}
-    >
-      {children}
-    </View>
+      {...keys}
+    />
   );
 }
 
@@ -469,6 +486,10 @@ const Marker = memo(function Marker({ entry, index, onPick }: MarkerProps) {
   return (
     <Pressable
       testID={`marker-${entry.s.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={entry.s.name}
+      // The dial's keys reach every station; a tab stop per marker would scroll the clipped strip.
+      focusable={false}
       onPress={() => onPick(entry)}
       style={[
         styles.marker,
