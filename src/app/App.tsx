@@ -7,6 +7,7 @@ import { useAppFonts } from '../platform/fonts';
 import { SafeAreaProvider, useSafeAreaInsets } from '../platform/safeArea';
 import { StatusBar } from '../platform/statusBar';
 import { WebPage } from '../platform/webView';
+import { MediaSessionSync } from '../player/MediaSessionSync';
 import { PlayerProvider } from '../player/PlayerProvider';
 import { FullPlayer } from '../screens/FullPlayer';
 import { MiniPlayer } from '../screens/MiniPlayer';
@@ -39,6 +40,7 @@ export function PhoneApp() {
       <StoreProvider>
         <PlayerProvider>
           <StatusBar style="light" />
+          <MediaSessionSync />
           <Shell />
         </PlayerProvider>
       </StoreProvider>
