@@ -6,6 +6,7 @@ import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
 import { chipState } from '../platform/a11y';
+import { capped } from '../platform/fontScale';
 import { openExternal } from '../platform/links';
 import { RadialGlow } from '../platform/radialGlow';
 import { useSafeAreaInsets } from '../platform/safeArea';
@@ -186,7 +187,9 @@ export function Round({ label, a11y, onPress }: RoundProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <Text style={styles.roundLabel}>{label}</Text>
+      <Text style={styles.roundLabel} maxFontSizeMultiplier={1}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -293,7 +296,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: C.raised },
-  roundLabel: { fontFamily: F.display, fontSize: 34, lineHeight: 38, color: C.ink },
+  // A glyph, as an icon is: it keeps the size of its circle.
+  roundLabel: capped(1, { fontFamily: F.display, fontSize: 34, lineHeight: 38, color: C.ink }),
   pill: {
     height: 34,
     borderRadius: 17,

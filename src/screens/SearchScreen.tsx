@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
   header: { padding: 16, gap: 14 },
   input: {
-    height: 46,
+    // Grows with the user's text size.
+    minHeight: 46,
     borderRadius: 14,
     backgroundColor: C.raised,
     paddingHorizontal: 14,

@@ -29,6 +29,7 @@ import { fmt, type FmEntry } from '../catalog/stations';
 import type { Station } from '../catalog/types';
 import { useFmList, useStore } from '../catalog/store';
 import { usePlayer } from '../player/surface';
+import { capped } from '../platform/fontScale';
 import { selectionTick } from '../platform/haptics';
 import { LiveText } from '../platform/liveText';
 import { SlidingView } from '../platform/slidingView';
@@ -62,6 +63,9 @@ import { PlayButton } from './PlayButton';
 import { sizedStyle } from './styleCache';
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+/** The big digits are already large: past this they would no longer fit a phone's width. */
+const DIGITS_CAP = 1.2;
 
 export function TunerScreen() {
   return (
@@ -233,7 +237,14 @@ const CityName = memo(function CityName({ city }: { city: string }) {
 /** The big digits: the one text that changes on every move. */
 const Digits = memo(function Digits({ dial }: { dial: DialDrag }) {
   const read = useCallback(() => fmt(dial.value), [dial]);
-  return <LiveText subscribe={dial.subscribe} read={read} style={styles.digits} />;
+  return (
+    <LiveText
+      subscribe={dial.subscribe}
+      read={read}
+      style={styles.digits}
+      maxFontSizeMultiplier={DIGITS_CAP}
+    />
+  );
 });
 
 const BandName = memo(function BandName() {
@@ -455,7 +466,11 @@ const Ticks = memo(function Ticks() {
           <View style={[t.major ? styles.major : styles.minor, { left: STRIP_PAD + t.x }]} />
           {/* A sibling, not a child: text is held to its parent's width, and a tick is 1 wide. */}
           {t.label ? (
-            <Text style={[styles.tickLabel, { left: STRIP_PAD + labelLeft(t) }]} numberOfLines={1}>
+            <Text
+              style={[styles.tickLabel, { left: STRIP_PAD + labelLeft(t) }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={1}
+            >
               {t.label}
             </Text>
           ) : null}
@@ -504,14 +519,14 @@ const Marker = memo(function Marker({ entry, index, onPick }: MarkerProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.night, paddingTop: 24 },
   eyebrow: { color: C.ink3, textAlign: 'center' },
-  digits: {
+  digits: capped(DIGITS_CAP, {
     fontFamily: F.mono,
     fontSize: 84,
     color: C.brassHi,
     letterSpacing: -3,
     textAlign: 'center',
     marginTop: 4,
-  },
+  }),
   box: {
     minHeight: 70,
     marginTop: 14,
@@ -547,7 +562,8 @@ const styles = StyleSheet.create({
     height: MINOR_TICK_HEIGHT,
     backgroundColor: C.line2,
   },
-  tickLabel: {
+  // Part of the dial's drawing, in boxes of the ticks' spacing.
+  tickLabel: capped(1, {
     position: 'absolute',
     top: TICK_LABEL_TOP,
     width: TICK_LABEL_WIDTH,
@@ -555,7 +571,7 @@ const styles = StyleSheet.create({
     fontFamily: F.mono,
     fontSize: 10,
     color: C.ink3,
-  },
+  }),
   marker: { position: 'absolute', width: MARKER_SIZE, height: MARKER_SIZE },
   ring: {
     position: 'absolute',
