@@ -30,6 +30,9 @@ import {
   tintOf,
 } from './wideRules';
 
+/** The rail is as narrow as its longest label: past this a label would run into the screen. */
+const RAIL_CAP = 1.25;
+
 /** A banner view that reports when its banner becomes visible and when it has gone. */
 export type AdView = ComponentType<{ onShown: (shown: boolean) => void }>;
 
@@ -79,7 +82,12 @@ export function WideShell({ tabs, tab, onTab, Screen, Ad }: WideShellProps) {
 function Rail({ tabs, tab, onTab }: Pick<WideShellProps, 'tabs' | 'tab' | 'onTab'>) {
   return (
     <View style={styles.rail}>
-      <Text style={styles.wordmark} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        style={styles.wordmark}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        maxFontSizeMultiplier={1}
+      >
         Ether<Text style={st.accent}>vox</Text>
       </Text>
       <View style={styles.entries} accessibilityRole="tablist">
@@ -97,7 +105,10 @@ function Rail({ tabs, tab, onTab }: Pick<WideShellProps, 'tabs' | 'tab' | 'onTab
               ]}
             >
               <View style={[styles.bar, on && styles.barOn]} />
-              <Text style={[styles.entryLabel, on ? styles.entryLabelOn : styles.entryLabelOff]}>
+              <Text
+                style={[styles.entryLabel, on ? styles.entryLabelOn : styles.entryLabelOff]}
+                maxFontSizeMultiplier={RAIL_CAP}
+              >
                 {t.label}
               </Text>
             </Pressable>
@@ -226,14 +237,15 @@ const styles = StyleSheet.create({
   panel: { flex: 1 },
   adSpace: { marginBottom: AD_SPACE },
   rail: { width: RAIL_W, borderRightWidth: 1, borderRightColor: C.line },
-  wordmark: {
+  // The name drawn as art, sized to the rail.
+  wordmark: capped(1, {
     fontFamily: F.display,
     fontSize: 21,
     color: C.ink,
     paddingHorizontal: 12,
     paddingTop: 22,
     paddingBottom: 18,
-  },
+  }),
   entries: { flex: 1 },
   entry: {
     flex: 1,
@@ -252,7 +264,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   barOn: { backgroundColor: C.brass },
-  entryLabel: { fontSize: 17, marginLeft: 13 },
+  entryLabel: capped(RAIL_CAP, { fontSize: 17, marginLeft: 13 }),
   entryLabelOn: { fontFamily: F.sansBold, color: C.brass },
   entryLabelOff: { fontFamily: F.sans, color: C.ink2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
@@ -299,7 +311,8 @@ const styles = StyleSheet.create({
   // A glyph, as an icon is: it keeps the size of its circle.
   roundLabel: capped(1, { fontFamily: F.display, fontSize: 34, lineHeight: 38, color: C.ink }),
   pill: {
-    height: 34,
+    // Grows with the user's text size.
+    minHeight: 34,
     borderRadius: 17,
     borderWidth: 1,
     borderColor: C.line2,
