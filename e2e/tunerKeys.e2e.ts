@@ -47,6 +47,9 @@ e2e('the dial is a slider the keyboard moves from station to station', async ({ 
     focused = await dial.evaluate((el) => el === document.activeElement);
   }
   assert.ok(focused, 'Tab reaches the dial');
+  // A ring that shows on the dark dial, in brass, marks where the keyboard is.
+  const outline = await dial.evaluate((el) => getComputedStyle(el).outline);
+  assert.match(outline, /rgb\(224, 178, 92\) solid 2px/);
 
   const steps: [string, number][] = [
     ['ArrowRight', MIDDLE + 1],

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Platform, type ViewProps } from 'react-native';
 
+import { C } from '../app/theme';
 import { fmt } from '../catalog/stations';
 import { keyboardProps, type KeyPress } from '../platform/keyboard';
 import { BAND_MAX, BAND_MIN } from './dial';
@@ -47,7 +48,7 @@ export function useDialKeys({ step, snapFrom }: DialKeyHandlers): ViewProps {
         if ('step' in action) step(action.step);
         else snapFrom(action.snapFrom);
         return true;
-      }),
+      }, C.brass),
     [step, snapFrom],
   );
 }
