@@ -1,3 +1,4 @@
+import './src/platform/fontScaleFirst';
 import { startup } from './src/app/startup';
 
 startup();

@@ -44,6 +44,7 @@ jest.mock('expo-audio', () => ({
     pause: jest.fn(),
     remove: jest.fn(),
     setActiveForLockScreen: jest.fn(),
+    updateLockScreenMetadata: jest.fn(),
     clearLockScreenControls: jest.fn(),
   })),
   setAudioModeAsync: jest.fn(() => Promise.resolve()),

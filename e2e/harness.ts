@@ -210,6 +210,9 @@ export async function openPage(
     deviceScaleFactor: mobile ? 2 : 1,
     locale: opts.locale ?? 'ru-RU',
     timezoneId: opts.timezoneId ?? 'Asia/Almaty',
+    // The offline worker precaches the whole shell on every first visit and answers page loads
+    // itself; the tests of the offline app set up their own contexts with it.
+    serviceWorkers: 'block',
   });
   if (opts.storage) {
     // Seeds once per context, so a reload sees what the app itself stored since.

@@ -53,9 +53,9 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
   });
-  if (built !== 0) {
+  if (built !== 0 || run(process.execPath, ['scripts/pwa.mjs', 'dist']) !== 0) {
     console.error('e2e: the web build failed');
-    process.exit(built);
+    process.exit(built || 1);
   }
 }
 

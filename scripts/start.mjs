@@ -43,6 +43,7 @@ if (!args.includes('--no-build')) {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
   });
+  run(process.execPath, ['scripts/pwa.mjs', 'dist']);
 }
 
 const port = await pickPort();

@@ -9,6 +9,7 @@ import { useAppFonts } from '../platform/fonts';
 import { SafeAreaProvider, useSafeAreaInsets } from '../platform/safeArea';
 import { StatusBar } from '../platform/statusBar';
 import { WebPage } from '../platform/webView';
+import { MediaSessionSync } from '../player/MediaSessionSync';
 import { PlayerProvider } from '../player/PlayerProvider';
 import { FullPlayer } from '../screens/FullPlayer';
 import { MiniPlayer } from '../screens/MiniPlayer';
@@ -45,6 +46,7 @@ export function PhoneApp() {
       <StoreProvider>
         <PlayerProvider>
           <StatusBar style="light" />
+          <MediaSessionSync />
           <Shell />
         </PlayerProvider>
       </StoreProvider>
@@ -92,7 +94,7 @@ function Narrow({ tab, onTab, Screen, onOpen }: NarrowProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.narrow, { paddingTop: insets.top }]}>
-      <View style={styles.screen}>
+      <View style={styles.screen} role="main">
         <Screen key={tab} />
       </View>
       <MiniPlayer onOpen={onOpen} />

@@ -5,6 +5,8 @@ import { AD_SPACE } from '../ads/sizes';
 import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
+import { chipState } from '../platform/a11y';
+import { capped } from '../platform/fontScale';
 import { openExternal } from '../platform/links';
 import { RadialGlow } from '../platform/radialGlow';
 import { useSafeAreaInsets } from '../platform/safeArea';
@@ -27,6 +29,9 @@ import {
   paneWidths,
   tintOf,
 } from './wideRules';
+
+/** The rail is as narrow as its longest label: past this a label would run into the screen. */
+const RAIL_CAP = 1.25;
 
 /** A banner view that reports when its banner becomes visible and when it has gone. */
 export type AdView = ComponentType<{ onShown: (shown: boolean) => void }>;
@@ -59,7 +64,7 @@ export function WideShell({ tabs, tab, onTab, Screen, Ad }: WideShellProps) {
       >
         <View style={[styles.left, { width: panes.left }]}>
           <Rail tabs={tabs} tab={tab} onTab={onTab} />
-          <View style={styles.screen}>
+          <View style={styles.screen} role="main">
             <Screen key={tab} />
           </View>
         </View>
@@ -77,7 +82,12 @@ export function WideShell({ tabs, tab, onTab, Screen, Ad }: WideShellProps) {
 function Rail({ tabs, tab, onTab }: Pick<WideShellProps, 'tabs' | 'tab' | 'onTab'>) {
   return (
     <View style={styles.rail}>
-      <Text style={styles.wordmark} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        style={styles.wordmark}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        maxFontSizeMultiplier={1}
+      >
         Ether<Text style={st.accent}>vox</Text>
       </Text>
       <View style={styles.entries} accessibilityRole="tablist">
@@ -95,7 +105,10 @@ function Rail({ tabs, tab, onTab }: Pick<WideShellProps, 'tabs' | 'tab' | 'onTab
               ]}
             >
               <View style={[styles.bar, on && styles.barOn]} />
-              <Text style={[styles.entryLabel, on ? styles.entryLabelOn : styles.entryLabelOff]}>
+              <Text
+                style={[styles.entryLabel, on ? styles.entryLabelOn : styles.entryLabelOff]}
+                maxFontSizeMultiplier={RAIL_CAP}
+              >
                 {t.label}
               </Text>
             </Pressable>
@@ -130,7 +143,12 @@ export function NowPanel({ width }: NowPanelProps) {
 
   const tint = tintOf(station.tint);
   const a = artSize(width, height);
-  const status = statusLine({ trouble: troubleOf(air, station.id), loading, playing });
+  const status = statusLine({
+    trouble: troubleOf(air, station.id),
+    loading,
+    playing,
+    quiet: C.ink2,
+  });
   const fav = favs.includes(station.id);
 
   return (
@@ -180,7 +198,9 @@ export function Round({ label, a11y, onPress }: RoundProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <Text style={styles.roundLabel}>{label}</Text>
+      <Text style={styles.roundLabel} maxFontSizeMultiplier={1}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -195,7 +215,7 @@ export function Pill({ on, onPress, children }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={on}
+      {...chipState(on)}
       onPress={onPress}
       style={({ pressed }) => [styles.pill, on ? styles.pillOn : pressed && styles.pressed]}
     >
@@ -217,14 +237,15 @@ const styles = StyleSheet.create({
   panel: { flex: 1 },
   adSpace: { marginBottom: AD_SPACE },
   rail: { width: RAIL_W, borderRightWidth: 1, borderRightColor: C.line },
-  wordmark: {
+  // The name drawn as art, sized to the rail.
+  wordmark: capped(1, {
     fontFamily: F.display,
     fontSize: 21,
     color: C.ink,
     paddingHorizontal: 12,
     paddingTop: 22,
     paddingBottom: 18,
-  },
+  }),
   entries: { flex: 1 },
   entry: {
     flex: 1,
@@ -243,11 +264,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   barOn: { backgroundColor: C.brass },
-  entryLabel: { fontSize: 17, marginLeft: 13 },
+  entryLabel: capped(RAIL_CAP, { fontSize: 17, marginLeft: 13 }),
   entryLabelOn: { fontFamily: F.sansBold, color: C.brass },
   entryLabelOff: { fontFamily: F.sans, color: C.ink2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyEyebrow: { color: C.ink3 },
+  emptyEyebrow: { color: C.ink2 },
   emptyTitle: {
     fontFamily: F.displayItalic,
     fontSize: 34,
@@ -255,7 +276,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 10,
   },
-  emptySub: { fontSize: 14, textAlign: 'center', marginTop: 8 },
+  emptySub: { fontSize: 14, textAlign: 'center', marginTop: 8, color: C.ink2 },
   now: {
     flex: 1,
     flexDirection: 'row',
@@ -287,9 +308,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: C.raised },
-  roundLabel: { fontFamily: F.display, fontSize: 34, lineHeight: 38, color: C.ink },
+  // A glyph, as an icon is: it keeps the size of its circle.
+  roundLabel: capped(1, { fontFamily: F.display, fontSize: 34, lineHeight: 38, color: C.ink }),
   pill: {
-    height: 34,
+    // Grows with the user's text size.
+    minHeight: 34,
     borderRadius: 17,
     borderWidth: 1,
     borderColor: C.line2,

@@ -1,5 +1,15 @@
 import { StyleSheet } from 'react-native';
 
+import { capped } from '../platform/fontScale';
+
+/**
+ * The most the user's text size enlarges a row's frequency column, which is as wide as its text:
+ * past this the station's name would have no room beside it.
+ */
+export const FREQ_CAP = 1.5;
+/** The frequency column's width at a font scale of 1. */
+export const FREQ_W = 46;
+
 export const C = {
   night: '#07090D',
   surface: '#0D1117',
@@ -33,7 +43,13 @@ export const st = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
-  freq: { fontFamily: F.mono, fontSize: 14, color: C.brass, width: 46, textAlign: 'right' },
+  freq: capped(FREQ_CAP, {
+    fontFamily: F.mono,
+    fontSize: 14,
+    color: C.brass,
+    width: FREQ_W,
+    textAlign: 'right',
+  }),
   name: { fontFamily: F.sansMedium, fontSize: 15.5, color: C.ink },
   sub: { fontFamily: F.sans, fontSize: 12.5, color: C.ink3, marginTop: 2 },
   eyebrow: { fontFamily: F.mono, fontSize: 10, letterSpacing: 1.4, textTransform: 'uppercase' },

@@ -3,8 +3,12 @@ import { Text } from 'react-native';
 
 import type * as Contract from './liveText.types';
 
-function NativeLiveText({ subscribe, read, style }: Contract.LiveTextProps) {
-  return <Text style={style}>{useSyncExternalStore(subscribe, read)}</Text>;
+function NativeLiveText({ subscribe, read, style, maxFontSizeMultiplier }: Contract.LiveTextProps) {
+  return (
+    <Text style={style} maxFontSizeMultiplier={maxFontSizeMultiplier}>
+      {useSyncExternalStore(subscribe, read)}
+    </Text>
+  );
 }
 
 export const LiveText: typeof Contract.LiveText = NativeLiveText;

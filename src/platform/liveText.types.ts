@@ -7,6 +7,8 @@ export interface LiveTextProps {
   /** The text as it stands now. */
   read: () => string;
   style?: StyleProp<TextStyle>;
+  /** The most the user's text size may enlarge it, on a device (see `capped`). */
+  maxFontSizeMultiplier?: number;
 }
 
 /** A line of text that follows a fast-changing source, such as a value under a finger. */

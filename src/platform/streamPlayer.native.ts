@@ -1,5 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
+import { lockScreenText, onSessionText } from './mediaSession';
 import type * as Contract from './streamPlayer.types';
 
 export type { LockScreenInfo, StreamPlayer, StreamStatus } from './streamPlayer.types';
@@ -22,6 +23,10 @@ function quietly(fn: () => void): void {
   } catch {}
 }
 
+function metadataOf({ title, artist, artwork }: Contract.LockScreenInfo) {
+  return { title, artist, artworkUrl: artwork };
+}
+
 export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
   const player = createAudioPlayer(null, { updateInterval: 500 });
   const listeners = new Set<(status: Contract.StreamStatus) => void>();
@@ -29,18 +34,29 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     const status = statusOf(s);
     listeners.forEach((l) => l(status));
   });
+  // The media session's text follows the app's state once this player holds the lock screen.
+  let onLockScreen = false;
+  const offText = onSessionText((now) => {
+    if (!onLockScreen) return;
+    if (now) {
+      quietly(() => player.updateLockScreenMetadata(metadataOf(now)));
+    } else {
+      onLockScreen = false;
+      quietly(() => player.clearLockScreenControls());
+    }
+  });
   return {
     replace: (url) => quietly(() => player.replace({ uri: url })),
     play: () => quietly(() => player.play()),
     pause: () => quietly(() => player.pause()),
-    setLockScreen: ({ title, artist, artwork }) =>
+    setLockScreen: (info) => {
+      onLockScreen = true;
       quietly(() =>
-        player.setActiveForLockScreen(
-          true,
-          { title, artist, artworkUrl: artwork },
-          { isLiveStream: true },
-        ),
-      ),
+        player.setActiveForLockScreen(true, metadataOf(lockScreenText(info)), {
+          isLiveStream: true,
+        }),
+      );
+    },
     onStatus: (listener) => {
       listeners.add(listener);
       return () => {
@@ -49,6 +65,7 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     },
     release: () => {
       listeners.clear();
+      offText();
       quietly(() => sub.remove());
       quietly(() => player.clearLockScreenControls());
       quietly(() => player.remove());

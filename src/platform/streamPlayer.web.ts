@@ -88,15 +88,9 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
       }
     },
     pause: () => audio.pause(),
-    setLockScreen: ({ title, artist, artwork }) => {
-      if (typeof navigator === 'undefined' || !navigator.mediaSession) return;
-      if (typeof MediaMetadata === 'undefined') return;
-      navigator.mediaSession.metadata = new MediaMetadata({
-        title,
-        artist,
-        artwork: artwork ? [{ src: artwork }] : [],
-      });
-    },
+    // The page's media session is the app's own (mediaSession.web), kept from the player's
+    // state; text set here would undo it on every reconnect.
+    setLockScreen: () => {},
     onStatus: (listener) => {
       listeners.add(listener);
       return () => {

@@ -80,7 +80,8 @@ native('EfirScreen', () => {
   ])('focuses the middle of %i FM stations, ready to air', (n, name) => {
     show({ stations: band(n) });
     expect(cardName()).toBe(name);
-    expect(screen.getByText('готово к эфиру')).toHaveStyle({ color: C.ink3 });
+    // Secondary ink: the muted one falls short of the contrast a text needs on the card's panel.
+    expect(screen.getByText('готово к эфиру')).toHaveStyle({ color: C.ink2 });
     expect(screen.getByText(`${100 + Number(name.slice(-1))}.0 FM · Алматы`)).toBeTruthy();
   });
 

@@ -42,13 +42,15 @@ export function EfirScreen() {
   const focus = station ?? middleOf(fm)?.s;
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
-      <Text style={st.h1}>{greeting(new Date().getHours())}</Text>
+      <Text style={st.h1} role="heading" aria-level={1}>
+        {greeting(new Date().getHours())}
+      </Text>
       <Text style={[st.sub, styles.count]}>{fmCountLine(city, fm.length)}</Text>
       {focus && !wide ? (
         <View style={styles.card}>
           <Logo s={focus} size={72} radius={18} />
           <View style={styles.cardBody}>
-            <Text style={[st.eyebrow, { color: playing ? C.signal : C.ink3 }]}>
+            <Text style={[st.eyebrow, { color: playing ? C.signal : C.ink2 }]}>
               {playing ? 'сейчас в эфире' : 'готово к эфиру'}
             </Text>
             <Text style={styles.cardName} numberOfLines={1}>

@@ -8,6 +8,8 @@ import { SafeAreaProvider } from '../platform/safeArea';
 import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
 import { FullPlayer } from './FullPlayer';
 
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -147,6 +149,33 @@ native('contents', () => {
   it('a station not among the favourites offers to add it', () => {
     setup(true);
     expect(screen.getByRole('button', { name: '♡ В избранное', selected: false })).toBeTruthy();
+  });
+
+  it('draws the logo at 240, smaller when the texts under it need the height', () => {
+    setup(true);
+    // The station has no picture: its tile shows the initial at 0.4 of the tile's side.
+    const initial = () => screen.getByText('Б');
+    expect(initial()).toHaveStyle({ fontSize: 96 });
+    const laidOut = (from: ReactTestInstance, height: number) => {
+      let view: ReactTestInstance | null = from;
+      while (view && typeof view.props.onLayout !== 'function') view = view.parent;
+      if (!view) throw new Error('no view reports its layout');
+      fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    };
+    // Texts grown with a large font scale: the name's block and the centre that holds it.
+    laidOut(screen.getByText('Бета'), 230);
+    // The logo lies outside the texts' block, so the nearest view reporting its layout is the
+    // centre block.
+    laidOut(initial(), 380);
+    expect(initial()).toHaveStyle({ fontSize: 60 });
+    expect(screen.getByText('Бета')).toBeTruthy();
+  });
+
+  it('keeps the arrows at the size of their circles whatever the font scale', () => {
+    setup(true);
+    for (const glyph of ['‹', '›']) {
+      expect(screen.getByText(glyph).props.maxFontSizeMultiplier).toBe(1);
+    }
   });
 
   it('the grabber closes', () => {

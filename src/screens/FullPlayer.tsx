@@ -8,6 +8,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { C, F, st } from '../app/theme';
@@ -15,11 +16,15 @@ import { fmCityLine } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
+import { chipState } from '../platform/a11y';
+import { capped } from '../platform/fontScale';
 import { openExternal } from '../platform/links';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { Logo } from './Logo';
 import { PlayButton } from './PlayButton';
 import {
+  artSize,
+  type ArtRoom,
   CAPTION_REFRESH_MS,
   SLEEP_CHOICES,
   minutesLeft,
@@ -77,6 +82,17 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
 
   const [pan] = useState(() => sheetGesture(actions));
 
+  // The logo gives way to the texts under it when they need the height.
+  const [room, setRoom] = useState<ArtRoom>({});
+  const onCentreLayout = useCallback((e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    setRoom((r) => (r.height === height ? r : { ...r, height }));
+  }, []);
+  const onAboutLayout = useCallback((e: LayoutChangeEvent) => {
+    const text = e.nativeEvent.layout.height;
+    setRoom((r) => (r.text === text ? r : { ...r, text }));
+  }, []);
+
   const showing = shown && station !== undefined;
   const minutes = useMinutesLeft(showing ? sleepAt : undefined);
 
@@ -84,6 +100,7 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
 
   const status = statusLine({ trouble: troubleOf(air, station.id), loading, playing });
   const fav = favs.includes(station.id);
+  const art = artSize(room);
 
   return (
     <Animated.View
@@ -107,19 +124,21 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
         {status.text}
       </Text>
 
-      <View style={styles.centre}>
-        <Logo s={station} size={240} radius={48} />
-        <Text selectable={false} style={styles.name} numberOfLines={1}>
-          {station.name}
-        </Text>
-        <Text selectable={false} style={styles.freq}>
-          {fmCityLine(station, city) ?? 'интернет-радио'}
-        </Text>
-        {station.desc ? (
-          <Text selectable={false} style={[st.sub, styles.desc]} numberOfLines={2}>
-            {station.desc}
+      <View style={styles.centre} onLayout={onCentreLayout}>
+        <Logo s={station} size={art} radius={art / 5} />
+        <View style={styles.about} onLayout={onAboutLayout}>
+          <Text selectable={false} style={styles.name} numberOfLines={1}>
+            {station.name}
           </Text>
-        ) : null}
+          <Text selectable={false} style={styles.freq}>
+            {fmCityLine(station, city) ?? 'интернет-радио'}
+          </Text>
+          {station.desc ? (
+            <Text selectable={false} style={[st.sub, styles.desc]} numberOfLines={2}>
+              {station.desc}
+            </Text>
+          ) : null}
+        </View>
       </View>
 
       <View style={styles.controls}>
@@ -222,7 +241,7 @@ export function Ctl({ label, a11y, onPress }: CtlProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.ctl, pressed && styles.pressed]}
     >
-      <Text selectable={false} style={styles.ctlLabel}>
+      <Text selectable={false} style={styles.ctlLabel} maxFontSizeMultiplier={1}>
         {label}
       </Text>
     </Pressable>
@@ -239,7 +258,7 @@ export function Chip({ on, onPress, children }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={on}
+      {...chipState(on)}
       onPress={onPress}
       style={[pill.chip, styles.chip, on && pill.on]}
     >
@@ -268,6 +287,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
+  about: { alignItems: 'center', alignSelf: 'stretch' },
   name: {
     fontFamily: F.displayItalic,
     fontSize: 36,
@@ -300,7 +320,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: C.raised },
-  ctlLabel: { fontFamily: F.display, fontSize: 44, lineHeight: 50, color: C.ink },
+  // A glyph, as an icon is: it keeps the size of its circle.
+  ctlLabel: capped(1, { fontFamily: F.display, fontSize: 44, lineHeight: 50, color: C.ink }),
   chip: { paddingVertical: 8 },
   chipText: { fontFamily: F.sansMedium, fontSize: 13, color: C.ink2 },
 });

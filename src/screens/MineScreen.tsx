@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C, F, st } from '../app/theme';
 import { freqIn } from '../catalog/stations';
 import { useStore } from '../catalog/store';
+import { choiceState } from '../platform/a11y';
 import { favStations } from './efirRules';
 import { cityChips } from './mineRules';
 import { StationRow } from './StationRow';
@@ -15,7 +16,9 @@ export function MineScreen() {
   const cities = useMemo(() => cityChips(stations), [stations]);
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text style={st.h1}>Моё</Text>
+      <Text style={st.h1} role="heading" aria-level={1}>
+        Моё
+      </Text>
       <View style={styles.favs}>
         <Text style={st.h2}>Избранное</Text>
         {favs.length === 0 ? (
@@ -39,7 +42,7 @@ export function MineScreen() {
             return (
               <Pressable
                 key={name}
-                aria-selected={selected}
+                {...choiceState(selected)}
                 onPress={() => setCity(name)}
                 style={[pill.chip, selected && pill.on]}
               >

@@ -29,8 +29,9 @@ native('MiniPlayer', () => {
 
   it.each([
     [{ playing: true }, {}, '● прямой эфир', C.signal],
-    [{ loading: true }, {}, 'подключаемся', C.ink3],
-    [{}, {}, 'остановлено', C.ink3],
+    // Muted ink falls short of the contrast a text needs on the bar's lighter panel.
+    [{ loading: true }, {}, 'подключаемся', C.ink2],
+    [{}, {}, 'остановлено', C.ink2],
     [{ playing: true }, { a: 'silent' }, 'у станции тишина', C.warn],
     [{ playing: true }, { a: 'down' }, '● прямой эфир', C.warn],
     [{}, { a: 'down' }, 'остановлено', C.warn],

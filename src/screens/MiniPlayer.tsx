@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { st } from '../app/theme';
+import { C, st } from '../app/theme';
 import { useStore } from '../catalog/store';
 import { usePlayer } from '../player/surface';
 import { Logo } from './Logo';
@@ -15,28 +15,44 @@ export function MiniPlayer({ onOpen }: MiniPlayerProps) {
   const { air } = useStore();
   const { station, playing, loading } = usePlayer();
   if (!station) return null;
-  const status = statusLine({ trouble: troubleOf(air, station.id), loading, playing, mini: true });
+  const status = statusLine({
+    trouble: troubleOf(air, station.id),
+    loading,
+    playing,
+    mini: true,
+    quiet: C.ink2,
+  });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Открыть плеер"
-      onPress={onOpen}
-      style={st.mini}
-    >
-      <Logo s={station} size={40} radius={10} />
-      <View style={styles.body}>
-        <Text style={[st.eyebrow, { color: status.color }]} numberOfLines={1}>
-          {status.text}
-        </Text>
-        <Text style={st.miniName} numberOfLines={1}>
-          {station.name}
-        </Text>
+    <View style={st.mini}>
+      {/*
+        The opening area lies under the bar's content rather than around it: a screen reader
+        then reads the station and its status as they are, and the play button is no button
+        inside a button. Touches on the content fall through to it.
+      */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Открыть плеер"
+        onPress={onOpen}
+        style={styles.open}
+      />
+      <View style={styles.content} pointerEvents="none">
+        <Logo s={station} size={40} radius={10} />
+        <View style={styles.body}>
+          <Text style={[st.eyebrow, { color: status.color }]} numberOfLines={1}>
+            {status.text}
+          </Text>
+          <Text style={st.miniName} numberOfLines={1}>
+            {station.name}
+          </Text>
+        </View>
       </View>
       <PlayButton size={40} />
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  open: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 18 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   body: { flex: 1 },
 });

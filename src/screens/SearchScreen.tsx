@@ -57,7 +57,9 @@ export function SearchScreen() {
 
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
-      <Text style={st.h1}>Поиск</Text>
+      <Text style={st.h1} role="heading" aria-level={1}>
+        Поиск
+      </Text>
       <TextInput
         value={query}
         onChangeText={edit}
@@ -106,7 +108,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
   header: { padding: 16, gap: 14 },
   input: {
-    height: 46,
+    // Grows with the user's text size.
+    minHeight: 46,
     borderRadius: 14,
     backgroundColor: C.raised,
     paddingHorizontal: 14,

@@ -62,6 +62,23 @@ native('rows at a large font scale', () => {
   });
 });
 
+native('the frequency column at a large font scale', () => {
+  const before = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: before }));
+
+  it.each([
+    [1, 46],
+    [1.3, 60],
+    [2, 69],
+  ])('at %s is %s wide, its text enlarged at most 1.5 times', (fontScale, width) => {
+    Dimensions.set({ window: { ...before, fontScale } });
+    show(fmStation('Алматы', 101.0, { name: 'Дала FM' }), 101.0);
+    const freq = screen.getByText('101.0');
+    expect(freq).toHaveStyle({ width });
+    expect(freq.props.maxFontSizeMultiplier).toBe(1.5);
+  });
+});
+
 native('StationRow', () => {
   it('writes the frequency with one decimal', () => {
     show(fmStation('Алматы', 104.75, { name: 'Альфа' }), 104.75);

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { C, st } from '../app/theme';
+import { C, FREQ_CAP, FREQ_W, st } from '../app/theme';
 import { fmt } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { usePlayer } from '../player/surface';
+import { capped } from '../platform/fontScale';
 import { Logo } from './Logo';
 import { PlayButton } from './PlayButton';
 import { troubleOf } from './statusLine';
@@ -32,6 +33,13 @@ export function useRowHeight(): number {
 }
 
 const heightOf = sizedStyle((height: number) => ({ height }));
+const widthOf = sizedStyle((width: number) => ({ width }));
+
+/** The frequency column grows with its text, up to the text's own cap. */
+function useFreqWidth(): number {
+  const scale = useWindowDimensions().fontScale;
+  return Math.ceil(FREQ_W * Math.min(FREQ_CAP, Math.max(1, scale)));
+}
 
 /**
  * The web draws a one-line text with its white space collapsed, which would eat one of the two
@@ -60,13 +68,18 @@ export const StationRow = memo(function StationRow({ s, freq }: StationRowProps)
   const trouble = troubleOf(air, s.id);
   const fav = favs.includes(s.id);
   const height = heightOf(useRowHeight());
+  const freqWidth = widthOf(useFreqWidth());
   return (
     <Pressable
       onPress={() => toggle(s)}
       onLongPress={() => toggleFav(s.id)}
       style={({ pressed }) => [st.row, height, pressed && styles.pressed]}
     >
-      <Text style={[st.freq, freq === undefined && styles.code]} numberOfLines={1}>
+      <Text
+        style={[st.freq, freqWidth, freq === undefined && styles.code]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={FREQ_CAP}
+      >
         {freq === undefined ? s.cc || 'ОНЛАЙН' : fmt(freq)}
       </Text>
       <Logo s={s} size={42} />
@@ -85,7 +98,7 @@ export const StationRow = memo(function StationRow({ s, freq }: StationRowProps)
 
 const styles = StyleSheet.create({
   pressed: { backgroundColor: C.raised },
-  code: { fontSize: 10, letterSpacing: 0.5 },
+  code: capped(FREQ_CAP, { fontSize: 10, letterSpacing: 0.5 }),
   body: { flex: 1 },
   playing: { color: C.signal },
   warn: { color: C.warn },

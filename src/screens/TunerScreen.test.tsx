@@ -122,6 +122,8 @@ class Finger {
 const by = (from: number, to: number) => (from - to) * 90;
 
 const digits = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+/** The play buttons, as opposed to the station markers. */
+const PLAY_BUTTON = /^(Слушать|Остановить) /;
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 /** The station whose marker the brass ring covers, checking that it covers it exactly. */
@@ -256,15 +258,15 @@ native('dragging', () => {
     f.to(by(100, 100.5));
     expect(screen.getByText('шшш… ищем станцию')).toBeTruthy();
     expect(screen.queryByText('Альфа')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: PLAY_BUTTON })).toBeNull();
     expect(ringedId()).toBeUndefined();
     f.to(by(100, 101.1));
     expect(screen.getByText('Бета')).toBeTruthy();
     expect(screen.queryByText('Альфа')).toBeNull();
     expect(screen.queryByText('шшш… ищем станцию')).toBeNull();
-    expect(screen.getAllByRole('button').map((el) => el.props.accessibilityLabel)).toEqual([
-      'Слушать Бета',
-    ]);
+    expect(
+      screen.getAllByRole('button', { name: PLAY_BUTTON }).map((el) => el.props.accessibilityLabel),
+    ).toEqual(['Слушать Бета']);
     expect(ringedId()).toBe('b');
     f.to(by(100, 100.05));
     expect(screen.getByText('Альфа')).toBeTruthy();
@@ -395,6 +397,17 @@ native('marker tap', () => {
     const { play } = setup({ station: b, playing: true });
     fireEvent.press(screen.getByTestId('marker-b'));
     expect(play).toHaveBeenCalledWith(b);
+  });
+
+  it('names each marker after its station, a control of its own beside the dial', () => {
+    const { play, dial } = setup({});
+    for (const s of [a, b, c]) {
+      const marker = screen.getByRole('button', { name: s.name });
+      expect(marker.props.testID).toBe(`marker-${s.id}`);
+      expect(within(dial).queryByTestId(`marker-${s.id}`)).toBeNull();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Гамма' }));
+    expect(play).toHaveBeenCalledWith(c);
   });
 });
 

@@ -20,6 +20,7 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -28,6 +29,7 @@ import { fmt, type FmEntry } from '../catalog/stations';
 import type { Station } from '../catalog/types';
 import { useFmList, useStore } from '../catalog/store';
 import { usePlayer } from '../player/surface';
+import { capped } from '../platform/fontScale';
 import { selectionTick } from '../platform/haptics';
 import { LiveText } from '../platform/liveText';
 import { SlidingView } from '../platform/slidingView';
@@ -55,11 +57,15 @@ import {
   stepTarget,
   valueText,
 } from './dial';
+import { sliderValue, useDialKeys } from './dialKeys';
 import { Logo } from './Logo';
 import { PlayButton } from './PlayButton';
 import { sizedStyle } from './styleCache';
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
+/** The big digits are already large: past this they would no longer fit a phone's width. */
+const DIGITS_CAP = 1.2;
 
 export function TunerScreen() {
   return (
@@ -92,18 +98,18 @@ function Tuner() {
 
   const currentId = station?.id;
   // Rebuilt with the list (so the city) and the playback state, which a release compares to.
+  const snap = useCallback(() => {
+    const target = nearest(list, dial.value);
+    if (!target) return;
+    dial.jump(target.f);
+    Animated.spring(offset, {
+      toValue: offsetOf(target.f),
+      ...SNAP_SPRING,
+      useNativeDriver: true,
+    }).start();
+    if (playing && currentId !== target.s.id) play(target.s);
+  }, [list, playing, currentId, play, dial, offset]);
   const responder = useMemo(() => {
-    const snap = () => {
-      const target = nearest(list, dial.value);
-      if (!target) return;
-      dial.jump(target.f);
-      Animated.spring(offset, {
-        toValue: offsetOf(target.f),
-        ...SNAP_SPRING,
-        useNativeDriver: true,
-      }).start();
-      if (playing && currentId !== target.s.id) play(target.s);
-    };
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
@@ -116,7 +122,7 @@ function Tuner() {
       onPanResponderRelease: snap,
       onPanResponderTerminate: snap,
     });
-  }, [list, playing, currentId, play, dial, offset]);
+  }, [list, snap, dial, offset]);
 
   const onPick = useCallback(
     (e: FmEntry) => {
@@ -127,17 +133,33 @@ function Tuner() {
     [dial, offset, play],
   );
 
-  const onAction = useCallback(
-    (event: AccessibilityActionEvent) => {
-      const name = event.nativeEvent.actionName;
-      if (name !== 'increment' && name !== 'decrement') return;
-      const target = stepTarget(list, dial.value, name === 'increment' ? 1 : -1);
+  const step = useCallback(
+    (dir: 1 | -1) => {
+      const target = stepTarget(list, dial.value, dir);
       if (!target) return;
       dial.jump(target.f);
       offset.setValue(offsetOf(target.f));
     },
     [list, dial, offset],
   );
+
+  const onAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const name = event.nativeEvent.actionName;
+      if (name === 'increment' || name === 'decrement') step(name === 'increment' ? 1 : -1);
+    },
+    [step],
+  );
+
+  const snapFrom = useCallback(
+    (value: number) => {
+      dial.jump(value);
+      offset.setValue(offsetOf(value));
+      snap();
+    },
+    [dial, offset, snap],
+  );
+  const keys = useDialKeys({ step, snapFrom });
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setWidth(e.nativeEvent.layout.width);
@@ -154,6 +176,7 @@ function Tuner() {
         handlers={responder.panHandlers}
         onLayout={onLayout}
         onAction={onAction}
+        keys={keys}
       >
         <Strip feed={feed} width={width} offset={offset} from={from} onPick={onPick} />
         <Needle width={width} />
@@ -203,13 +226,25 @@ function useMet({ dial, list, lock }: Feed): readonly number[] {
 // What never changes during a drag is kept out of its redraws.
 
 const CityName = memo(function CityName({ city }: { city: string }) {
-  return <Text style={[st.eyebrow, styles.eyebrow]}>{city}</Text>;
+  // The band drawn is the city's: its name is the screen's title.
+  return (
+    <Text style={[st.eyebrow, styles.eyebrow]} role="heading" aria-level={1}>
+      {city}
+    </Text>
+  );
 });
 
 /** The big digits: the one text that changes on every move. */
 const Digits = memo(function Digits({ dial }: { dial: DialDrag }) {
   const read = useCallback(() => fmt(dial.value), [dial]);
-  return <LiveText subscribe={dial.subscribe} read={read} style={styles.digits} />;
+  return (
+    <LiveText
+      subscribe={dial.subscribe}
+      read={read}
+      style={styles.digits}
+      maxFontSizeMultiplier={DIGITS_CAP}
+    />
+  );
 });
 
 const BandName = memo(function BandName() {
@@ -240,30 +275,31 @@ interface DialAreaProps extends FeedProps {
   handlers: GestureResponderHandlers;
   onLayout: (e: LayoutChangeEvent) => void;
   onAction: (e: AccessibilityActionEvent) => void;
+  keys: ViewProps;
   children: ReactNode;
 }
 
 /** The dial area: it takes the touches and reports its width, and never redraws for a move. */
-function DialArea({ feed, handlers, onLayout, onAction, children }: DialAreaProps) {
+function DialArea({ feed, handlers, onLayout, onAction, keys, children }: DialAreaProps) {
   return (
     <View style={styles.dial} onLayout={onLayout} {...handlers}>
-      <DialControl feed={feed} onAction={onAction}>
-        {children}
-      </DialControl>
+      <DialControl feed={feed} onAction={onAction} keys={keys} />
+      {children}
     </View>
   );
 }
 
 interface DialControlProps extends FeedProps {
   onAction: (e: AccessibilityActionEvent) => void;
-  children: ReactNode;
+  keys: ViewProps;
 }
 
 /**
- * The one adjustable control, filling the dial area: a view of its own, so that the redraw for
- * each new spoken value touches nothing of the touch handling.
+ * The one adjustable control, filling the dial area under the strip: a view of its own, so that
+ * the redraw for each new spoken value touches nothing of the touch handling, and a sibling of
+ * the markers rather than their parent, so that each marker stays a control of its own.
  */
-function DialControl({ feed, onAction, children }: DialControlProps) {
+function DialControl({ feed, onAction, keys }: DialControlProps) {
   const { dial, list, lock } = feed;
   const spoken = useSyncExternalStore(dial.subscribeResting, () => {
     const i = lock(dial.resting);
@@ -275,14 +311,11 @@ function DialControl({ feed, onAction, children }: DialControlProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Шкала частот"
-      accessibilityValue={{ text: spoken }}
-      // react-native-web reads only the aria form.
-      aria-valuetext={spoken}
+      {...sliderValue(dial.resting, spoken)}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAction}
-    >
-      {children}
-    </View>
+      {...keys}
+    />
   );
 }
 
@@ -433,7 +466,11 @@ const Ticks = memo(function Ticks() {
           <View style={[t.major ? styles.major : styles.minor, { left: STRIP_PAD + t.x }]} />
           {/* A sibling, not a child: text is held to its parent's width, and a tick is 1 wide. */}
           {t.label ? (
-            <Text style={[styles.tickLabel, { left: STRIP_PAD + labelLeft(t) }]} numberOfLines={1}>
+            <Text
+              style={[styles.tickLabel, { left: STRIP_PAD + labelLeft(t) }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={1}
+            >
               {t.label}
             </Text>
           ) : null}
@@ -464,6 +501,10 @@ const Marker = memo(function Marker({ entry, index, onPick }: MarkerProps) {
   return (
     <Pressable
       testID={`marker-${entry.s.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={entry.s.name}
+      // The dial's keys reach every station; a tab stop per marker would scroll the clipped strip.
+      focusable={false}
       onPress={() => onPick(entry)}
       style={[
         styles.marker,
@@ -478,14 +519,14 @@ const Marker = memo(function Marker({ entry, index, onPick }: MarkerProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.night, paddingTop: 24 },
   eyebrow: { color: C.ink3, textAlign: 'center' },
-  digits: {
+  digits: capped(DIGITS_CAP, {
     fontFamily: F.mono,
     fontSize: 84,
     color: C.brassHi,
     letterSpacing: -3,
     textAlign: 'center',
     marginTop: 4,
-  },
+  }),
   box: {
     minHeight: 70,
     marginTop: 14,
@@ -521,7 +562,8 @@ const styles = StyleSheet.create({
     height: MINOR_TICK_HEIGHT,
     backgroundColor: C.line2,
   },
-  tickLabel: {
+  // Part of the dial's drawing, in boxes of the ticks' spacing.
+  tickLabel: capped(1, {
     position: 'absolute',
     top: TICK_LABEL_TOP,
     width: TICK_LABEL_WIDTH,
@@ -529,7 +571,7 @@ const styles = StyleSheet.create({
     fontFamily: F.mono,
     fontSize: 10,
     color: C.ink3,
-  },
+  }),
   marker: { position: 'absolute', width: MARKER_SIZE, height: MARKER_SIZE },
   ring: {
     position: 'absolute',

@@ -34,12 +34,15 @@ export function WorldScreen() {
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
       <View>
-        <Text style={st.h1}>Мир</Text>
+        <Text style={st.h1} role="heading" aria-level={1}>
+          Мир
+        </Text>
         <Text style={[st.sub, styles.count]}>{worldCountLine(world.length)}</Text>
       </View>
       {countries.length > 0 ? (
         <ScrollView
           horizontal
+          role="tablist"
           showsHorizontalScrollIndicator={false}
           style={styles.strip}
           contentContainerStyle={styles.stripContent}

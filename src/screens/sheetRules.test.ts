@@ -1,4 +1,11 @@
-import { claimsMove, minutesLeft, releaseOf, sleepCaption, sleepChipOn } from './sheetRules';
+import {
+  artSize,
+  claimsMove,
+  minutesLeft,
+  releaseOf,
+  sleepCaption,
+  sleepChipOn,
+} from './sheetRules';
 
 describe('sheet gesture', () => {
   it.each([
@@ -60,5 +67,21 @@ describe('sleep caption', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('artSize', () => {
+  it.each`
+    height       | text         | size
+    ${undefined} | ${undefined} | ${240}
+    ${500}       | ${undefined} | ${240}
+    ${560}       | ${150}       | ${240}
+    ${390}       | ${150}       | ${240}
+    ${389}       | ${150}       | ${239}
+    ${300}       | ${170.6}     | ${129}
+    ${250}       | ${200}       | ${96}
+    ${100}       | ${300}       | ${96}
+  `('a block $height high with texts $text high gives $size', ({ height, text, size }) => {
+    expect(artSize({ height, text })).toBe(size);
   });
 });

@@ -45,3 +45,23 @@ export function sleepChipOn(minutes: number, sleepAt: number | undefined): boole
 export function favLabel(on: boolean): string {
   return on ? '♥ В избранном' : '♡ В избранное';
 }
+
+/** The station logo's side in the sheet at most, as drawn where the screen has room. */
+export const ART_MAX = 240;
+/** The least the logo gives way to. */
+export const ART_MIN = 96;
+
+/** Heights the sheet's centre block reported: its own, and that of the texts under the logo. */
+export interface ArtRoom {
+  height?: number;
+  text?: number;
+}
+
+/**
+ * The logo's side: 240 where it fits, else what the block leaves beside its texts, so that a
+ * large text size or a short screen shrinks the picture rather than push the name out of sight.
+ */
+export function artSize({ height, text }: ArtRoom): number {
+  if (height === undefined || text === undefined) return ART_MAX;
+  return Math.floor(Math.max(ART_MIN, Math.min(ART_MAX, height - text)));
+}

@@ -20,6 +20,19 @@ describe('statusLine', () => {
       expect(statusLine({ trouble, loading, playing, mini })).toEqual({ text, color });
     },
   );
+
+  it('takes the quiet colour of a lighter panel only when nothing is wrong or playing', () => {
+    const quiet = C.ink2;
+    expect(statusLine({ trouble: undefined, loading: true, playing: false, quiet }).color).toBe(
+      quiet,
+    );
+    expect(statusLine({ trouble: undefined, loading: false, playing: true, quiet }).color).toBe(
+      C.signal,
+    );
+    expect(statusLine({ trouble: 'down', loading: false, playing: false, quiet }).color).toBe(
+      C.warn,
+    );
+  });
 });
 
 describe('troubleOf', () => {

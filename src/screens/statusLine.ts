@@ -8,6 +8,11 @@ export interface StatusInput {
   playing: boolean;
   /** The mini player has no text of its own for "down". */
   mini?: boolean;
+  /**
+   * The quiet colour. Muted ink on the night background reads only just; on the lighter panels
+   * of the mini player and the wide pane it falls short, and they pass the secondary ink.
+   */
+  quiet?: string;
 }
 
 export interface StatusLine {
@@ -16,9 +21,15 @@ export interface StatusLine {
 }
 
 /** The air and playback status line of the current station. */
-export function statusLine({ trouble, loading, playing, mini = false }: StatusInput): StatusLine {
+export function statusLine({
+  trouble,
+  loading,
+  playing,
+  mini = false,
+  quiet = C.ink3,
+}: StatusInput): StatusLine {
   const troubled = trouble !== undefined;
-  const color = troubled ? C.warn : playing ? C.signal : C.ink3;
+  const color = troubled ? C.warn : playing ? C.signal : quiet;
   let text: string;
   if (trouble === 'silent') text = 'у станции тишина';
   else if (trouble === 'down' && !mini) text = 'станция не отвечает';

@@ -1,0 +1,71 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { fmCityLine } from '../catalog/stations';
+import { useStore } from '../catalog/store';
+import type { Station } from '../catalog/types';
+import { routeSessionActions, showSession, type NowPlaying } from '../platform/mediaSession';
+import { useStep } from './PlayerProvider';
+import { usePlayer } from './surface';
+
+/** The station as the system's media controls show it. */
+export function nowPlayingOf(s: Station, city: string): NowPlaying {
+  const artwork = s.logoPng ?? s.logo;
+  return {
+    title: s.name,
+    artist: fmCityLine(s, city) ?? 'интернет-радио',
+    ...(artwork ? { artwork } : {}),
+  };
+}
+
+/**
+ * Keeps the platform's media session (lock screen, headset and media keys) on the current
+ * station: play and pause toggle it, next and previous step as the player sheet's arrows do, and
+ * stop takes the session away until something plays again. Draws nothing.
+ */
+export function MediaSessionSync() {
+  const { station, playing, loading, toggle } = usePlayer();
+  const { city } = useStore();
+  const step = useStep();
+  const active = playing || loading;
+  // Set by the session's stop button; the next start brings the session back. A start, not the
+  // flag as it stands: a native service reports the stop a moment after it was asked for.
+  const [dismissed, setDismissed] = useState(false);
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) setDismissed(false);
+    wasActive.current = active;
+  }, [active]);
+
+  const now = useMemo(() => (station ? nowPlayingOf(station, city) : null), [station, city]);
+  useEffect(() => {
+    showSession(dismissed ? null : now, active ? 'playing' : 'paused');
+  }, [now, active, dismissed]);
+
+  // The buttons are routed once; they reach the player as it stood at the last drawing, which
+  // the platform brings about before it hands on the next press, as for a tap.
+  const latest = useRef({ active, toggle, step });
+  useLayoutEffect(() => {
+    latest.current = { active, toggle, step };
+  }, [active, toggle, step]);
+  useEffect(() => {
+    routeSessionActions({
+      play: () => {
+        if (!latest.current.active) latest.current.toggle();
+      },
+      pause: () => {
+        if (latest.current.active) latest.current.toggle();
+      },
+      next: () => latest.current.step(1),
+      previous: () => latest.current.step(-1),
+      stop: () => {
+        if (latest.current.active) latest.current.toggle();
+        setDismissed(true);
+      },
+    });
+    return () => {
+      routeSessionActions(null);
+      showSession(null, 'paused');
+    };
+  }, []);
+  return null;
+}
