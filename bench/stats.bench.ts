@@ -58,6 +58,7 @@ async function instance(url: string, sent: string[]) {
     timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms).unref(),
       setInterval: (fn, ms) => setInterval(fn, ms).unref(),
+      clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
     },
     onAppStateChange: () => () => {},
     installErrorHook: () => false,

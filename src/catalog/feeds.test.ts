@@ -100,7 +100,10 @@ describe('loadCatalog', () => {
     expect(await collect({ kv, fetch })).toEqual(deliveries);
     expect(kv.data.get(CATALOG_KEY)).toBe(cacheAfter);
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch).toHaveBeenCalledWith(API, { headers: { 'Cache-Control': 'no-cache' } });
+    expect(fetch).toHaveBeenCalledWith(API, {
+      headers: { 'Cache-Control': 'no-cache' },
+      signal: expect.any(AbortSignal),
+    });
   });
 
   it('writes the cache only after handing the fresh catalogue over, and waits for it', async () => {
@@ -172,7 +175,7 @@ describe('loadCatalog', () => {
       seen.push(c.stations[0].id);
       if (seen.length === 1) throw new Error('view');
     };
-    await expect(loadCatalog(receiver, { kv: kv2, fetch })).resolves.toBeUndefined();
+    await expect(loadCatalog(receiver, { kv: kv2, fetch })).resolves.toBe(true);
     expect(seen).toEqual(['home', 'fresh']);
   });
 
@@ -182,6 +185,75 @@ describe('loadCatalog', () => {
     const got = await collect({ kv, fetch: fetchOf(json({ stations: [fresh] })) });
     expect(got).toHaveLength(1);
   });
+});
+
+describe('the time limit of the feeds', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A server that sends its head and then nothing, or nothing at all. */
+  function hanging(part: 'head' | 'body') {
+    const signals: AbortSignal[] = [];
+    const fetch = jest.fn<ReturnType<FeedFetch>, Parameters<FeedFetch>>((_, init) => {
+      signals.push(init.signal);
+      const never = new Promise<never>(() => {});
+      return part === 'head' ? never : Promise.resolve({ ok: true, text: () => never });
+    });
+    return { fetch, signals };
+  }
+
+  /** Runs `p` until it settles or the clock has gone on by `ms`. */
+  async function within<T>(p: Promise<T>, ms: number): Promise<{ done: boolean; value?: T }> {
+    let out: { done: boolean; value?: T } = { done: false };
+    void p.then((value) => (out = { done: true, value }));
+    await jest.advanceTimersByTimeAsync(ms);
+    return out;
+  }
+
+  it.each(['head', 'body'] as const)(
+    'aborts a catalogue request whose %s never comes after 15 s: the cache stays, shown once',
+    async (part) => {
+      const cachedText = JSON.stringify({ stations: [home], world: [] });
+      const kv = memoryKv({ [CATALOG_KEY]: cachedText });
+      const { fetch, signals } = hanging(part);
+      const got: Catalog[] = [];
+      const load = loadCatalog((c) => got.push(c), { kv, fetch });
+      expect(await within(load, 14999)).toEqual({ done: false });
+      expect(signals[0].aborted).toBe(false);
+      expect(await within(load, 1)).toEqual({ done: true, value: false });
+      expect(signals[0].aborted).toBe(true);
+      expect(got).toEqual([{ stations: [home], world: [] }]);
+      expect(kv.data.get(CATALOG_KEY)).toBe(cachedText);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('takes an answer that comes just before the limit, and leaves no timer behind', async () => {
+    let answer: (r: Awaited<ReturnType<FeedFetch>>) => void = () => {};
+    const fetch = jest.fn<ReturnType<FeedFetch>, Parameters<FeedFetch>>(
+      () => new Promise((r) => (answer = r)),
+    );
+    const got: Catalog[] = [];
+    const load = loadCatalog((c) => got.push(c), { kv: memoryKv(), fetch });
+    await jest.advanceTimersByTimeAsync(14999);
+    answer({ ok: true, text: async () => JSON.stringify({ stations: [fresh] }) });
+    expect(await within(load, 0)).toEqual({ done: true, value: true });
+    expect(got).toEqual([{ stations: [fresh], world: [] }]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each(['head', 'body'] as const)(
+    'gives the empty map when the status %s never comes, after 15 s',
+    async (part) => {
+      const { fetch, signals } = hanging(part);
+      const air = loadAirStatus({ fetch });
+      expect(await within(air, 14999)).toEqual({ done: false });
+      const out = await within(air, 1);
+      expect(out.done).toBe(true);
+      expect({ ...out.value }).toEqual({});
+      expect(signals[0].aborted).toBe(true);
+    },
+  );
 });
 
 describe('loadAirStatus', () => {
@@ -241,7 +313,10 @@ describe('loadAirStatus', () => {
   it('asks the status feed without the cache', async () => {
     const fetch = fetchOf(report(ago(0), {}));
     await loadAirStatus({ fetch, now: () => NOW });
-    expect(fetch).toHaveBeenCalledWith(STATUS, { headers: { 'Cache-Control': 'no-cache' } });
+    expect(fetch).toHaveBeenCalledWith(STATUS, {
+      headers: { 'Cache-Control': 'no-cache' },
+      signal: expect.any(AbortSignal),
+    });
   });
 
   it('keeps document order and does not answer for ids it was not given', async () => {
