@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { makeStation } from '../test/fixtures';
+import { catalogDocuments, statusDocuments, wellFormed } from '../test/fuzzReaders';
 import {
   API,
   CATALOG_KEY,
@@ -10,7 +11,7 @@ import {
   type FeedDeps,
   type FeedFetch,
 } from './feeds';
-import type { Catalog, Station } from './types';
+import type { Catalog } from './types';
 
 const home = makeStation({ id: 'home', cities: [{ city: 'Алматы', fm: [104.7] }] });
 const abroad = makeStation({ id: 'abroad', cc: 'RU', country: 'Россия' });
@@ -329,61 +330,8 @@ describe('loadAirStatus', () => {
   });
 });
 
-// Every field the views read without a check, with the type they expect.
-function wellFormed(s: Station): boolean {
-  const text = (v: unknown) => typeof v === 'string';
-  const optText = (v: unknown) => v === undefined || text(v);
-  return (
-    text(s.id) &&
-    text(s.name) &&
-    s.name.length > 0 &&
-    text(s.desc) &&
-    Array.isArray(s.genres) &&
-    s.genres.every(text) &&
-    Array.isArray(s.cities) &&
-    s.cities.every(
-      (c) => text(c.city) && Array.isArray(c.fm) && c.fm.every((f) => typeof f === 'number'),
-    ) &&
-    text(s.stream) &&
-    text(s.url) &&
-    [s.kind, s.cc, s.country, s.logo, s.logoPng, s.logoBg, s.tint].every(optText) &&
-    (s.logoFill === undefined || typeof s.logoFill === 'boolean')
-  );
-}
-
 describe('the loaders on arbitrary input', () => {
-  // Station-like records: each field either right or any JSON value, or missing.
-  const maybe = <T>(good: fc.Arbitrary<T>) =>
-    fc.oneof(good, fc.jsonValue(), fc.constant(undefined));
-  const stationish = fc.record(
-    {
-      id: maybe(fc.string()),
-      name: maybe(fc.string()),
-      desc: maybe(fc.string()),
-      genres: maybe(fc.array(fc.string())),
-      cities: maybe(
-        fc.array(
-          fc.record({
-            city: fc.string(),
-            fm: fc.array(fc.double({ noNaN: true, noDefaultInfinity: true })),
-          }),
-        ),
-      ),
-      stream: maybe(fc.webUrl()),
-      url: maybe(fc.webUrl()),
-      logo: maybe(fc.webUrl()),
-      logoFill: maybe(fc.boolean()),
-      tint: maybe(fc.constant('#A1B2C3')),
-    },
-    { requiredKeys: [] },
-  );
-  const documents = fc.oneof(
-    fc.jsonValue(),
-    fc.record({
-      stations: fc.array(stationish),
-      world: fc.oneof(fc.array(stationish), fc.jsonValue()),
-    }),
-  );
+  const documents = catalogDocuments;
   const bodies = fc.oneof(
     fc.string(),
     documents.map((d) => JSON.stringify(d) ?? ''),
@@ -412,25 +360,7 @@ describe('the loaders on arbitrary input', () => {
   });
 
   it('the status loader never fails and maps ids only to trouble texts', async () => {
-    const reports = fc.oneof(
-      fc.jsonValue(),
-      fc.record({
-        checked: fc.oneof(
-          fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
-          fc.jsonValue(),
-        ),
-        stations: fc.dictionary(
-          fc.string(),
-          fc.oneof(
-            fc.record({
-              state: fc.oneof(fc.constantFrom('ok', 'silent', 'down'), fc.jsonValue()),
-              streak: fc.oneof(fc.integer({ min: -1, max: 9 }), fc.jsonValue()),
-            }),
-            fc.jsonValue(),
-          ),
-        ),
-      }),
-    );
+    const reports = statusDocuments;
     const body = fc.oneof(
       fc.string(),
       reports.map((r) => JSON.stringify(r) ?? ''),
