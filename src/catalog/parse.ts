@@ -1,5 +1,5 @@
-// Readers of outside input: the two feed documents, the cached catalogue and the stored
-// favourites. Everything here takes `unknown` and hands back only records the views can use
+// Readers of outside input: the two feed documents, the cached catalogue and the stored city
+// and favourites. Everything here takes `unknown` and hands back only records the views can use
 // without a check.
 import type { AirStatus, Catalog, CityEntry, Station } from './types';
 
@@ -121,6 +121,18 @@ export function readAirStatus(doc: unknown, now: number): AirStatus {
     }
   }
   return out;
+}
+
+/** Characters no city name holds: control and replacement characters, JSON's brackets and quotes. */
+const NOT_A_CITY = /[\u0000-\u001f\u007f-\u009f\ufffd{}[\]"]/;
+
+/**
+ * The stored city, or none when the text is empty or could not be a city's name (a damaged
+ * store, or a value written by something else), so that the default stands.
+ */
+export function readCity(text: string | null | undefined): string | undefined {
+  if (!text || text.length > 100 || NOT_A_CITY.test(text)) return undefined;
+  return text;
 }
 
 /** The stored favourites, newest first, each id once; none when the text is not a JSON list. */

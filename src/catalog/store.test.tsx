@@ -186,6 +186,24 @@ describe('the store', () => {
       },
     );
 
+    it.each([
+      ['a hyphenated name', 'Усть-Каменогорск', 'Усть-Каменогорск'],
+      ['a name with a note', 'Алматы (обл.)', 'Алматы (обл.)'],
+      ['cut-off JSON', '{"stations": [{"id', 'Алматы'],
+      ['a JSON text', '"Астана"', 'Алматы'],
+      ['control characters', 'Аст\u0000ана\u001b', 'Алматы'],
+      ['a replacement character', 'Аст\ufffdана', 'Алматы'],
+      ['a text too long for a name', 'а'.repeat(101), 'Алматы'],
+    ])('a stored city that is %s gives %s', async (_, stored, city) => {
+      await kv.setItem('vx.city', stored);
+      mount();
+      await settle();
+      expect(latest.city).toBe(city);
+      act(() => latest.setCity('Астана'));
+      await settle();
+      expect(await kv.getItem('vx.city')).toBe('Астана');
+    });
+
     it('keeps only the id texts of a stored list', async () => {
       await kv.setItem('vx.favs', '["a", 3, null, "b"]');
       mount();

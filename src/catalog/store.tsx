@@ -13,7 +13,7 @@ import { currentAppState, onAppStateChange } from '../platform/appState';
 import { onReconnect } from '../platform/connectivity';
 import { kv } from '../platform/storage';
 import { fetchCatalog, loadAirStatus, loadCatalog } from './feeds';
-import { emptyAir, readFavs } from './parse';
+import { emptyAir, readCity, readFavs } from './parse';
 import { byIdOf, fmEntries, type FmEntry } from './stations';
 import type { AirStatus, Catalog, Station } from './types';
 
@@ -125,7 +125,7 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
     const restore = (pairs: readonly (readonly [string, string | null])[]) => {
       if (!alive) return;
       const got = new Map(pairs);
-      const storedCity = got.get(CITY_KEY);
+      const storedCity = readCity(got.get(CITY_KEY));
       if (storedCity) setCityValue(storedCity);
       const storedFavs = got.get(FAVS_KEY);
       const restored = storedFavs ? readFavs(storedFavs) : undefined;

@@ -4,11 +4,11 @@
 import * as fc from 'fast-check';
 
 import { checkUpload } from '../../devserver/collector';
-import { parseCatalog, readAirStatus, readFavs } from '../catalog/parse';
+import { parseCatalog, readAirStatus, readCity, readFavs } from '../catalog/parse';
 import { byIdOf, citiesOf, fmCityLine, fmEntries, fmt, freqIn, hexTint } from '../catalog/stations';
 import type { Catalog, Station } from '../catalog/types';
 import { mediaItems, stepList, stepTarget, subtitleOf } from '../player/rules';
-import { efirRows, onlineList } from '../screens/efirRules';
+import { efirRows, fmCountLine, onlineList } from '../screens/efirRules';
 import { genreList, normaliseQuery, searchResults, searchable } from '../screens/searchRules';
 import { countryList, countryStations } from '../screens/worldRules';
 import { createStats, readStoredQueue } from '../stats/core';
@@ -271,6 +271,19 @@ const airStatus = reader(
   }),
 );
 
+const city = reader(
+  'stored city ("vx.city")',
+  fc.property(
+    fc.oneof(damaged(fc.constantFrom('Алматы', 'Усть-Каменогорск')), fc.string()),
+    (text) => {
+      const c = readCity(text);
+      if (c === undefined) return;
+      if (c !== text) fail('the city is not the stored text', { text, c });
+      fmCountLine(c, fmEntries([], c).length);
+    },
+  ),
+);
+
 const favourites = reader(
   'stored favourites ("vx.favs")',
   fc.property(
@@ -359,6 +372,7 @@ const statsStart = reader(
 export const READERS: readonly Reader[] = [
   catalogue,
   airStatus,
+  city,
   favourites,
   statsQueue,
   statsStart,
