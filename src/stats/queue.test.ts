@@ -83,6 +83,7 @@ describe('start-up', () => {
     ['a number in p', { t: 'event', s: 'Эфир', ts: T0 - 9, n: 'x', p: { k: 1 } }],
     ['s missing', { t: 'screen', ts: T0 - 9 }],
     ['t unknown', { t: 'click', s: 'Эфир', ts: T0 - 9 }],
+    ['t a name of Object', { t: 'toString', s: 'Эфир', ts: T0 - 9 }],
   ])(
     'drops a stored record with %s, which the collector would refuse, and uploads the rest',
     async (_, bad) => {
@@ -101,6 +102,22 @@ describe('start-up', () => {
       expect(f.storedQueue()).toEqual([]);
     },
   );
+
+  it('is checked against a collector that refuses a record type named like an Object method', () => {
+    const body = JSON.stringify({
+      a: APP,
+      i: IID,
+      v: '',
+      p: 'android',
+      o: '',
+      d: 'phone',
+      l: 'ru',
+    });
+    const withRecord = (t: string) =>
+      checkUpload(`${body.slice(0, -1)},"e":[{"t":"${t}","s":"Эфир","ts":1}]}`, 'application/json');
+    expect(withRecord('screen')).toMatchObject({ ok: true });
+    expect(withRecord('toString')).toMatchObject({ ok: false });
+  });
 
   it('keeps a stored record as the collector reads it: its own keys, in their order', async () => {
     const stored = [
