@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { makeStation } from '../test/fixtures';
-import { catalogDocuments, statusDocuments, wellFormed } from '../test/fuzzReaders';
+import { catalogDocuments, statusDocuments } from '../test/fuzzInputs';
+import { wellFormed } from '../test/fuzzReaders';
 import {
   API,
   CATALOG_KEY,
