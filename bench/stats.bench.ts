@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { startServer } from '../devserver/server.ts';
 import { createStats, type Stats, type StatsStore } from '../src/stats/core.ts';
+import { PLAIN_PHONE } from '../src/test/plainStats.ts';
 
 interface Figure {
   name: string;
@@ -58,20 +59,9 @@ async function instance(url: string, sent: string[]) {
     timers: {
       setTimeout: (fn, ms) => setTimeout(fn, ms).unref(),
       setInterval: (fn, ms) => setInterval(fn, ms).unref(),
+      clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
     },
-    onAppStateChange: () => () => {},
-    installErrorHook: () => false,
-    device: {
-      screenSize: () => ({ width: 390, height: 844 }),
-      windowSize: () => ({ width: 390, height: 844 }),
-      pixelRatio: () => 3,
-      fontScale: () => 1,
-      isTV: () => false,
-      appVersion: () => '1.0.0',
-      osVersion: () => '34',
-    },
-    deviceInfo: () => null,
-    car: false,
+    ...PLAIN_PHONE,
     url,
     appId: 'ethervox-bench',
   });

@@ -21,7 +21,9 @@ function outOfOrder(rec: Record<string, unknown>, want: string[]): boolean {
 
 function checkRecord(e: unknown, at: string, issues: string[]): string | undefined {
   if (!isRecord(e)) return `${at} is not an object`;
-  const keys = typeof e.t === 'string' ? EVENT_KEYS[e.t] : undefined;
+  // Own keys only: a `t` of "toString" must not find Object's method.
+  const keys =
+    typeof e.t === 'string' && Object.hasOwn(EVENT_KEYS, e.t) ? EVENT_KEYS[e.t] : undefined;
   if (!keys) return `${at}.t must be "screen", "engage" or "event"`;
   if (typeof e.s !== 'string') return `${at}.s must be text`;
   if (!Number.isInteger(e.ts)) return `${at}.ts must be a whole number`;

@@ -69,3 +69,77 @@ e2e(
     assert.ok(await sameLoad(page), 'the page was not reloaded');
   },
 );
+
+e2e(
+  'a catalogue request that never answers ends after 15 s in the empty state, and the next try brings the stations',
+  { viewport: 'phone', clock: true },
+  async (env) => {
+    const { page, backend } = env;
+    await backend.fault({ path: API, hang: true, times: 1 });
+    await env.goto('/');
+    await backend.waitForRequest(API);
+    await env.tick(14000);
+    assert.equal(await page.getByText(EMPTY).count(), 0, 'still waiting for the answer');
+    await env.tick(1000);
+    await page.getByText(EMPTY).waitFor();
+    await env.tick(15000);
+    await page.getByText(FIRST_IN_ALMATY).first().waitFor();
+    assert.equal(await page.getByText(EMPTY).count(), 0);
+  },
+);
+
+/** Runs the page's clock on a second at a time until `done`; the backoff's longest step is 5 min. */
+async function tickUntil(env: PageEnv, done: () => Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await done()); waited += 1000) {
+    if (waited > 600000) throw new Error('it did not come within 10 minutes of page time');
+    await env.tick(1000);
+  }
+}
+
+/** One station of its own, so the test can tell the cached list from the served one. */
+const CACHED_ONLY = {
+  id: 'cached-only',
+  name: 'Кэш FM',
+  desc: '',
+  genres: [],
+  cities: [{ city: 'Алматы', fm: [87.5] }],
+  stream: '/stream/none',
+  url: 'https://radio.example/cached',
+};
+
+for (const [what, cached, first] of [
+  ['a cached list', [CACHED_ONLY], 'Кэш FM'],
+  ['a cached empty list', [], EMPTY],
+] as const) {
+  e2e(
+    `${what} is shown first, stays through failed refreshes, and gives way once the network delivers`,
+    {
+      viewport: 'phone',
+      clock: true,
+      storage: { 'vx.catalog.v2': JSON.stringify({ stations: cached, world: [] }) },
+    },
+    async (env) => {
+      const { page, backend } = env;
+      await backend.fault({ path: API, status: 503 });
+      await env.goto('/');
+      await page.getByText(first).first().waitFor();
+      await markLoad(page);
+      // Two failed refreshes on the backoff leave the cached list as it was.
+      await tickUntil(env, async () => (await backend.requests({ prefix: API })).length >= 3);
+      await page.getByText(first).first().waitFor();
+      await backend.clearFaults(API);
+      await tickUntil(env, async () => (await page.getByText(FIRST_IN_ALMATY).count()) > 0);
+      assert.equal(await page.getByText(first).count(), 0);
+      assert.ok(await sameLoad(page), 'the page was not reloaded');
+      const stored = await page.evaluate(() => localStorage.getItem('vx.catalog.v2'));
+      assert.equal(
+        (JSON.parse(stored ?? '{}') as { stations: unknown[] }).stations.length,
+        SAMPLE_CATALOG.stations.length,
+      );
+      // Delivered: no more tries.
+      const tries = (await backend.requests({ prefix: API })).length;
+      await env.tick(600000);
+      assert.equal((await backend.requests({ prefix: API })).length, tries);
+    },
+  );
+}

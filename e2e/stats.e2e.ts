@@ -20,6 +20,19 @@ async function queueSaved(page: Page): Promise<void> {
   }
 }
 
+/** Loads the app and runs its clock to the first upload, 8 s after the statistics started. */
+async function untilFirstUpload(
+  page: Page,
+  goto: (path?: string) => Promise<void>,
+  tick: (ms: number) => Promise<void>,
+): Promise<void> {
+  await goto('/');
+  // Let the store mount (and hand over its city) before the device event falls due.
+  await tick(1000);
+  await tab(page, 'Эфир').waitFor();
+  await tick(7000);
+}
+
 async function wellFormed(b: BackendClient): Promise<UploadRecord[]> {
   const uploads = await b.uploads();
   assert.deepEqual(await b.rejectedUploads(), []);
@@ -97,10 +110,7 @@ e2e(
     },
   },
   async ({ page, backend: b, goto, tick }) => {
-    await goto('/');
-    await tick(1000);
-    await tab(page, 'Эфир').waitFor();
-    await tick(7000);
+    await untilFirstUpload(page, goto, tick);
     const [first] = await b.waitForUploads(1);
     assert.equal(first.body.i, 'feedfacefeedfacefeedfacefeedface');
     const records = first.body.e as Rec[];
@@ -122,10 +132,7 @@ e2e(
   'an uncaught error and an unhandled rejection are each recorded and sent at once',
   { viewport: 'phone', clock: true, allowErrors: ['проверка ошибки', 'проверка отказа'] },
   async ({ page, backend: b, goto, tick }) => {
-    await goto('/');
-    await tick(1000);
-    await tab(page, 'Эфир').waitFor();
-    await tick(7000);
+    await untilFirstUpload(page, goto, tick);
     await b.waitForUploads(1);
     // An upload still waiting for its answer turns later ones away until the next period, so
     // the error comes once the first has been answered and its queue saved.
@@ -147,6 +154,63 @@ e2e(
       (afterRejection[2].body.e as Rec[]).map((e) => [e.n, e.p]),
       [['Ошибка приложения', { текст: 'TypeError: проверка отказа', фатальная: false }]],
     );
+    await wellFormed(b);
+  },
+);
+
+e2e(
+  'an upload that never answers is given up after 30 s, its records saved and sent with the next one',
+  { viewport: 'phone', clock: true },
+  async ({ page, backend: b, goto, tick }) => {
+    await b.fault({ path: '/api/app', method: 'POST', hang: true, times: 1 });
+    await untilFirstUpload(page, goto, tick);
+    await b.waitForRequest('/api/app');
+    await tick(29000);
+    assert.equal(await page.evaluate(() => localStorage.getItem('vx.stats.q')), null);
+    await tick(1000);
+    const saved = await b.waitFor(
+      () => page.evaluate(() => localStorage.getItem('vx.stats.q')),
+      (q) => q !== null,
+      { what: 'the queue saved after the abandoned upload' },
+    );
+    assert.deepEqual((JSON.parse(saved ?? '[]') as Rec[]).map(what), [
+      'Установка',
+      'screen',
+      'Устройство',
+    ]);
+    // The next scheduled upload, 60 s after the first, finds the flag free.
+    await tick(30000);
+    const [upload] = await b.waitForUploads(1);
+    assert.deepEqual((upload.body.e as Rec[]).map(what), ['Установка', 'screen', 'Устройство']);
+    await queueSaved(page);
+    await wellFormed(b);
+  },
+);
+
+e2e(
+  'stored records the collector would refuse are dropped at start, and the rest goes through',
+  {
+    viewport: 'phone',
+    clock: true,
+    storage: {
+      'vx.iid': 'feedfacefeedfacefeedfacefeedface',
+      'vx.stats.q': JSON.stringify([
+        { t: 'screen', s: 'Мир', ts: Date.now() - 9000.5 },
+        { t: 'engage', s: 'Мир', ts: Date.now() - 9000, d: 'долго' },
+        { t: 'event', s: 'Мир', ts: Date.now() - 8000, n: 'Включение станции', p: { к: 1 } },
+        { t: 'event', s: 'Мир', ts: Date.now() - 7000, n: 'Включение станции' },
+      ]),
+    },
+  },
+  async ({ page, backend: b, goto, tick }) => {
+    await untilFirstUpload(page, goto, tick);
+    const [first] = await b.waitForUploads(1);
+    assert.deepEqual((first.body.e as Rec[]).map(what), [
+      'Включение станции',
+      'screen',
+      'Устройство',
+    ]);
+    await queueSaved(page);
     await wellFormed(b);
   },
 );

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
 import { makeStation } from '../test/fixtures';
+import { catalogDocuments, statusDocuments } from '../test/fuzzInputs';
+import { wellFormed } from '../test/fuzzReaders';
 import {
   API,
   CATALOG_KEY,
@@ -10,7 +12,7 @@ import {
   type FeedDeps,
   type FeedFetch,
 } from './feeds';
-import type { Catalog, Station } from './types';
+import type { Catalog } from './types';
 
 const home = makeStation({ id: 'home', cities: [{ city: 'Алматы', fm: [104.7] }] });
 const abroad = makeStation({ id: 'abroad', cc: 'RU', country: 'Россия' });
@@ -100,7 +102,10 @@ describe('loadCatalog', () => {
     expect(await collect({ kv, fetch })).toEqual(deliveries);
     expect(kv.data.get(CATALOG_KEY)).toBe(cacheAfter);
     expect(fetch).toHaveBeenCalledTimes(1);
-    expect(fetch).toHaveBeenCalledWith(API, { headers: { 'Cache-Control': 'no-cache' } });
+    expect(fetch).toHaveBeenCalledWith(API, {
+      headers: { 'Cache-Control': 'no-cache' },
+      signal: expect.any(AbortSignal),
+    });
   });
 
   it('writes the cache only after handing the fresh catalogue over, and waits for it', async () => {
@@ -172,7 +177,7 @@ describe('loadCatalog', () => {
       seen.push(c.stations[0].id);
       if (seen.length === 1) throw new Error('view');
     };
-    await expect(loadCatalog(receiver, { kv: kv2, fetch })).resolves.toBeUndefined();
+    await expect(loadCatalog(receiver, { kv: kv2, fetch })).resolves.toBe(true);
     expect(seen).toEqual(['home', 'fresh']);
   });
 
@@ -182,6 +187,75 @@ describe('loadCatalog', () => {
     const got = await collect({ kv, fetch: fetchOf(json({ stations: [fresh] })) });
     expect(got).toHaveLength(1);
   });
+});
+
+describe('the time limit of the feeds', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A server that sends its head and then nothing, or nothing at all. */
+  function hanging(part: 'head' | 'body') {
+    const signals: AbortSignal[] = [];
+    const fetch = jest.fn<ReturnType<FeedFetch>, Parameters<FeedFetch>>((_, init) => {
+      signals.push(init.signal);
+      const never = new Promise<never>(() => {});
+      return part === 'head' ? never : Promise.resolve({ ok: true, text: () => never });
+    });
+    return { fetch, signals };
+  }
+
+  /** Runs `p` until it settles or the clock has gone on by `ms`. */
+  async function within<T>(p: Promise<T>, ms: number): Promise<{ done: boolean; value?: T }> {
+    let out: { done: boolean; value?: T } = { done: false };
+    void p.then((value) => (out = { done: true, value }));
+    await jest.advanceTimersByTimeAsync(ms);
+    return out;
+  }
+
+  it.each(['head', 'body'] as const)(
+    'aborts a catalogue request whose %s never comes after 15 s: the cache stays, shown once',
+    async (part) => {
+      const cachedText = JSON.stringify({ stations: [home], world: [] });
+      const kv = memoryKv({ [CATALOG_KEY]: cachedText });
+      const { fetch, signals } = hanging(part);
+      const got: Catalog[] = [];
+      const load = loadCatalog((c) => got.push(c), { kv, fetch });
+      expect(await within(load, 14999)).toEqual({ done: false });
+      expect(signals[0].aborted).toBe(false);
+      expect(await within(load, 1)).toEqual({ done: true, value: false });
+      expect(signals[0].aborted).toBe(true);
+      expect(got).toEqual([{ stations: [home], world: [] }]);
+      expect(kv.data.get(CATALOG_KEY)).toBe(cachedText);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('takes an answer that comes just before the limit, and leaves no timer behind', async () => {
+    let answer: (r: Awaited<ReturnType<FeedFetch>>) => void = () => {};
+    const fetch = jest.fn<ReturnType<FeedFetch>, Parameters<FeedFetch>>(
+      () => new Promise((r) => (answer = r)),
+    );
+    const got: Catalog[] = [];
+    const load = loadCatalog((c) => got.push(c), { kv: memoryKv(), fetch });
+    await jest.advanceTimersByTimeAsync(14999);
+    answer({ ok: true, text: async () => JSON.stringify({ stations: [fresh] }) });
+    expect(await within(load, 0)).toEqual({ done: true, value: true });
+    expect(got).toEqual([{ stations: [fresh], world: [] }]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each(['head', 'body'] as const)(
+    'gives the empty map when the status %s never comes, after 15 s',
+    async (part) => {
+      const { fetch, signals } = hanging(part);
+      const air = loadAirStatus({ fetch });
+      expect(await within(air, 14999)).toEqual({ done: false });
+      const out = await within(air, 1);
+      expect(out.done).toBe(true);
+      expect({ ...out.value }).toEqual({});
+      expect(signals[0].aborted).toBe(true);
+    },
+  );
 });
 
 describe('loadAirStatus', () => {
@@ -241,7 +315,10 @@ describe('loadAirStatus', () => {
   it('asks the status feed without the cache', async () => {
     const fetch = fetchOf(report(ago(0), {}));
     await loadAirStatus({ fetch, now: () => NOW });
-    expect(fetch).toHaveBeenCalledWith(STATUS, { headers: { 'Cache-Control': 'no-cache' } });
+    expect(fetch).toHaveBeenCalledWith(STATUS, {
+      headers: { 'Cache-Control': 'no-cache' },
+      signal: expect.any(AbortSignal),
+    });
   });
 
   it('keeps document order and does not answer for ids it was not given', async () => {
@@ -254,61 +331,8 @@ describe('loadAirStatus', () => {
   });
 });
 
-// Every field the views read without a check, with the type they expect.
-function wellFormed(s: Station): boolean {
-  const text = (v: unknown) => typeof v === 'string';
-  const optText = (v: unknown) => v === undefined || text(v);
-  return (
-    text(s.id) &&
-    text(s.name) &&
-    s.name.length > 0 &&
-    text(s.desc) &&
-    Array.isArray(s.genres) &&
-    s.genres.every(text) &&
-    Array.isArray(s.cities) &&
-    s.cities.every(
-      (c) => text(c.city) && Array.isArray(c.fm) && c.fm.every((f) => typeof f === 'number'),
-    ) &&
-    text(s.stream) &&
-    text(s.url) &&
-    [s.kind, s.cc, s.country, s.logo, s.logoPng, s.logoBg, s.tint].every(optText) &&
-    (s.logoFill === undefined || typeof s.logoFill === 'boolean')
-  );
-}
-
 describe('the loaders on arbitrary input', () => {
-  // Station-like records: each field either right or any JSON value, or missing.
-  const maybe = <T>(good: fc.Arbitrary<T>) =>
-    fc.oneof(good, fc.jsonValue(), fc.constant(undefined));
-  const stationish = fc.record(
-    {
-      id: maybe(fc.string()),
-      name: maybe(fc.string()),
-      desc: maybe(fc.string()),
-      genres: maybe(fc.array(fc.string())),
-      cities: maybe(
-        fc.array(
-          fc.record({
-            city: fc.string(),
-            fm: fc.array(fc.double({ noNaN: true, noDefaultInfinity: true })),
-          }),
-        ),
-      ),
-      stream: maybe(fc.webUrl()),
-      url: maybe(fc.webUrl()),
-      logo: maybe(fc.webUrl()),
-      logoFill: maybe(fc.boolean()),
-      tint: maybe(fc.constant('#A1B2C3')),
-    },
-    { requiredKeys: [] },
-  );
-  const documents = fc.oneof(
-    fc.jsonValue(),
-    fc.record({
-      stations: fc.array(stationish),
-      world: fc.oneof(fc.array(stationish), fc.jsonValue()),
-    }),
-  );
+  const documents = catalogDocuments;
   const bodies = fc.oneof(
     fc.string(),
     documents.map((d) => JSON.stringify(d) ?? ''),
@@ -337,25 +361,7 @@ describe('the loaders on arbitrary input', () => {
   });
 
   it('the status loader never fails and maps ids only to trouble texts', async () => {
-    const reports = fc.oneof(
-      fc.jsonValue(),
-      fc.record({
-        checked: fc.oneof(
-          fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
-          fc.jsonValue(),
-        ),
-        stations: fc.dictionary(
-          fc.string(),
-          fc.oneof(
-            fc.record({
-              state: fc.oneof(fc.constantFrom('ok', 'silent', 'down'), fc.jsonValue()),
-              streak: fc.oneof(fc.integer({ min: -1, max: 9 }), fc.jsonValue()),
-            }),
-            fc.jsonValue(),
-          ),
-        ),
-      }),
-    );
+    const reports = statusDocuments;
     const body = fc.oneof(
       fc.string(),
       reports.map((r) => JSON.stringify(r) ?? ''),

@@ -1,5 +1,6 @@
 import { STATION_URL } from '../config';
 import { kv, type KeyValueStore } from '../platform/storage';
+import { withTimeLimit } from '../platform/timeLimit';
 import { emptyAir, parseCatalog, readAirStatus } from './parse';
 import type { AirStatus, Catalog } from './types';
 
@@ -9,6 +10,8 @@ export const API = `${STATION_URL}/api/stations.json`;
 export const STATUS = `${STATION_URL}/status.json`;
 /** Where the last good catalogue is kept. */
 export const CATALOG_KEY = 'vx.catalog.v2';
+/** A feed request with no whole answer by then is aborted and counts as failed. */
+export const FEED_LIMIT_MS = 15000;
 
 /** The part of a fetch response the loaders read. */
 export interface FeedResponse {
@@ -18,7 +21,7 @@ export interface FeedResponse {
 
 export type FeedFetch = (
   url: string,
-  init: { headers: Record<string, string> },
+  init: { headers: Record<string, string>; signal: AbortSignal },
 ) => Promise<FeedResponse>;
 
 /** What the loaders talk to; tests pass their own, the app the real ones. */
@@ -37,13 +40,17 @@ function withDefaults(deps: Partial<FeedDeps>): FeedDeps {
   };
 }
 
-const NO_CACHE = { headers: { 'Cache-Control': 'no-cache' } };
+const NO_CACHE = { 'Cache-Control': 'no-cache' };
 
-/**
- * Hands the cached catalogue to `receiver`, then the fresh one from the network, and caches the
- * fresh one after the hand-over. Never fails; the receiver is called zero, one or two times.
- */
-export async function loadCatalog(
+/** GET of `url` and `read` of its answer, the body included, within the time limit. */
+function request<T>(d: FeedDeps, url: string, read: (res: FeedResponse) => Promise<T>): Promise<T> {
+  return withTimeLimit(FEED_LIMIT_MS, async (signal) =>
+    read(await d.fetch(url, { headers: NO_CACHE, signal })),
+  );
+}
+
+/** Hands the cached catalogue, when there is a readable one, to `receiver`. Never fails. */
+export async function loadCachedCatalog(
   receiver: (catalog: Catalog) => void,
   deps: Partial<FeedDeps> = {},
 ): Promise<void> {
@@ -57,24 +64,50 @@ export async function loadCatalog(
   } catch {
     // An unreadable cache only costs the early delivery.
   }
+}
+
+/**
+ * Fetches the catalogue, hands it to `receiver` and then caches it. Never fails; completes with
+ * whether a fresh catalogue was handed over.
+ */
+export async function fetchCatalog(
+  receiver: (catalog: Catalog) => void,
+  deps: Partial<FeedDeps> = {},
+): Promise<boolean> {
+  const d = withDefaults(deps);
+  let delivered = false;
   try {
-    const res = await d.fetch(API, NO_CACHE);
-    if (!res.ok) return;
-    const catalog = parseCatalog(await res.text());
-    if (!catalog) return;
+    const catalog = await request(d, API, async (res) =>
+      res.ok ? parseCatalog(await res.text()) : undefined,
+    );
+    if (!catalog) return false;
     receiver(catalog);
+    delivered = true;
     await d.kv.setItem(CATALOG_KEY, JSON.stringify(catalog));
   } catch {
-    // No network or a bad answer: the cache stays as it was.
+    // No network, no answer in time or a bad one: the cache stays as it was.
   }
+  return delivered;
+}
+
+/**
+ * Hands the cached catalogue to `receiver`, then the fresh one from the network, and caches the
+ * fresh one after the hand-over. Never fails; the receiver is called zero, one or two times.
+ * Completes with whether the network delivered.
+ */
+export async function loadCatalog(
+  receiver: (catalog: Catalog) => void,
+  deps: Partial<FeedDeps> = {},
+): Promise<boolean> {
+  await loadCachedCatalog(receiver, deps);
+  return fetchCatalog(receiver, deps);
 }
 
 /** The current trouble map; the empty map on any failure or a stale report. Never fails. */
 export async function loadAirStatus(deps: Partial<FeedDeps> = {}): Promise<AirStatus> {
   const d = withDefaults(deps);
   try {
-    const res = await d.fetch(STATUS, NO_CACHE);
-    const doc: unknown = JSON.parse(await res.text());
+    const doc: unknown = await request(d, STATUS, async (res) => JSON.parse(await res.text()));
     return readAirStatus(doc, d.now());
   } catch {
     return emptyAir();

@@ -1,5 +1,6 @@
-// Readers of outside input: the two feed documents and the cached catalogue. Everything here
-// takes `unknown` and hands back only records the views can use without a check.
+// Readers of outside input: the two feed documents, the cached catalogue and the stored city
+// and favourites. Everything here takes `unknown` and hands back only records the views can use
+// without a check.
 import type { AirStatus, Catalog, CityEntry, Station } from './types';
 
 /** A status report older than this is stale; exactly this old is still used. */
@@ -120,4 +121,32 @@ export function readAirStatus(doc: unknown, now: number): AirStatus {
     }
   }
   return out;
+}
+
+/** Characters no city name holds: control and replacement characters, JSON's brackets and quotes. */
+const NOT_A_CITY = /[\u0000-\u001f\u007f-\u009f\ufffd{}[\]"]/;
+
+/**
+ * The stored city, or none when the text is empty or could not be a city's name (a damaged
+ * store, or a value written by something else), so that the default stands.
+ */
+export function readCity(text: string | null | undefined): string | undefined {
+  if (!text || text.length > 100 || NOT_A_CITY.test(text)) return undefined;
+  return text;
+}
+
+/** The stored favourites, newest first, each id once; none when the text is not a JSON list. */
+export function readFavs(text: string): string[] | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  // The views call list methods on this; a stored object or number would break every screen.
+  if (!Array.isArray(v)) return undefined;
+  // Rows are keyed by id: a repeated one would show its station twice.
+  const ids = new Set<string>();
+  for (const id of v) if (typeof id === 'string') ids.add(id);
+  return [...ids];
 }

@@ -7,7 +7,7 @@ import { makeStation } from '../test/fixtures';
 import { API, CATALOG_KEY, STATUS } from './feeds';
 import { StoreProvider, useFmList, useStore, type Store } from './store';
 import type { FmEntry } from './stations';
-import type { Catalog } from './types';
+import type { Catalog, Station } from './types';
 
 // netinfo's jest fake (jest.setup.ts) lets the test play the network going away and coming back.
 const netinfo: {
@@ -186,11 +186,40 @@ describe('the store', () => {
       },
     );
 
+    it.each([
+      ['a hyphenated name', 'Усть-Каменогорск', 'Усть-Каменогорск'],
+      ['a name with a note', 'Алматы (обл.)', 'Алматы (обл.)'],
+      ['cut-off JSON', '{"stations": [{"id', 'Алматы'],
+      ['a JSON text', '"Астана"', 'Алматы'],
+      ['control characters', 'Аст\u0000ана\u001b', 'Алматы'],
+      ['a replacement character', 'Аст\ufffdана', 'Алматы'],
+      ['a text too long for a name', 'а'.repeat(101), 'Алматы'],
+    ])('a stored city that is %s gives %s', async (_, stored, city) => {
+      await kv.setItem('vx.city', stored);
+      mount();
+      await settle();
+      expect(latest.city).toBe(city);
+      act(() => latest.setCity('Астана'));
+      await settle();
+      expect(await kv.getItem('vx.city')).toBe('Астана');
+    });
+
     it('keeps only the id texts of a stored list', async () => {
       await kv.setItem('vx.favs', '["a", 3, null, "b"]');
       mount();
       await settle();
       expect(latest.favs).toEqual(['a', 'b']);
+    });
+
+    it('keeps each restored id once, at its newest place, so no station is shown twice', async () => {
+      await kv.setItem('vx.favs', '["b", "a", "b", "c", "a"]');
+      mount();
+      await settle();
+      expect(latest.favs).toEqual(['b', 'a', 'c']);
+      act(() => latest.toggleFav('b'));
+      expect(latest.favs).toEqual(['a', 'c']);
+      await settle();
+      expect(await kv.getItem('vx.favs')).toBe('["a","c"]');
     });
 
     it('a failed read leaves the defaults', async () => {
@@ -379,14 +408,6 @@ describe('the store', () => {
       }
     });
 
-    it('a cached delivery counts: no reload although the network failed', async () => {
-      await kv.setItem(CATALOG_KEY, JSON.stringify(cached));
-      mount();
-      await settle();
-      await settle(600000);
-      expect(catalogCalls()).toBe(1);
-    });
-
     it('loads again when the connection comes back, and on return to the foreground', async () => {
       // Already a jest.fn under the android preset; restoring it would drop its implementation.
       const appState = jest.spyOn(AppState, 'addEventListener');
@@ -423,7 +444,7 @@ describe('the store', () => {
       await settle();
       netinfo.__emit({ isConnected: false, isInternetReachable: false });
       netinfo.__emit({ isConnected: true, isInternetReachable: true });
-      await settle(600000);
+      await settle(14000);
       expect(catalogCalls()).toBe(1);
       expect(latest.ready).toBe(false);
       slow.resolve('offline');
@@ -431,6 +452,19 @@ describe('the store', () => {
       expect(latest.ready).toBe(true);
       await settle(15000);
       expect(catalogCalls()).toBe(2);
+    });
+
+    it('gives up a request that has no answer after 15 s: ready, empty, and tried again', async () => {
+      backend.catalog = () => new Promise<Reply>(() => {});
+      mount();
+      await settle(14999);
+      expect(latest.ready).toBe(false);
+      await settle(1);
+      expect(latest).toMatchObject({ ready: true, stations: [], world: [] });
+      backend.catalog = json({ stations: [almaty] });
+      await settle(15000);
+      expect(catalogCalls()).toBe(2);
+      expect(latest.stations).toEqual([almaty]);
     });
 
     it('stops when the provider goes', async () => {
@@ -442,6 +476,127 @@ describe('the store', () => {
       await settle(3600000);
       expect(catalogCalls()).toBe(1);
       expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('healing after a failed refresh', () => {
+    type Trigger = 'backoff' | 'reconnect' | 'foreground';
+    const never: Reply = () => new Promise<Reply>(() => {});
+    const fresh = json({ stations: [astana] });
+    const empty: Catalog = { stations: [], world: [] };
+
+    /** Each catalogue request takes the next reply; the last one stays. */
+    const inTurn = (replies: Reply[]): Reply => {
+      const left = [...replies];
+      return () => Promise.resolve(left.length > 1 ? left.shift()! : left[0]);
+    };
+
+    async function fire(trigger: Trigger) {
+      if (trigger === 'backoff') {
+        // The longest wait a try can need: its own time limit, then the backoff step.
+        await settle(15000 + 15000);
+      } else if (trigger === 'reconnect') {
+        netinfo.__emit({ isConnected: false, isInternetReachable: false });
+        netinfo.__emit({ isConnected: true, isInternetReachable: true });
+        await settle();
+      } else {
+        const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+        const onChange = calls.filter(([type]) => type === 'change').at(-1)?.[1];
+        act(() => onChange('background'));
+        act(() => onChange('active'));
+        await settle();
+      }
+    }
+
+    it.each<[string, Catalog | null, Reply[], Trigger[], Station[], number]>([
+      [
+        'a cache, a failed fetch, then the backoff',
+        cached,
+        ['offline', fresh],
+        ['backoff'],
+        [astana],
+        2,
+      ],
+      [
+        'a cache, a failed fetch, then a reconnect',
+        cached,
+        ['offline', fresh],
+        ['reconnect'],
+        [astana],
+        2,
+      ],
+      [
+        'a cache, a 500, then the foreground',
+        cached,
+        [json({}, 500), fresh],
+        ['foreground'],
+        [astana],
+        2,
+      ],
+      [
+        'a cache, a fetch with no answer, then the backoff',
+        cached,
+        [never, fresh],
+        ['backoff'],
+        [astana],
+        2,
+      ],
+      [
+        'a cached empty list and a failed fetch',
+        empty,
+        ['offline', fresh],
+        ['reconnect'],
+        [astana],
+        2,
+      ],
+      [
+        'a cache and failures on every trigger',
+        cached,
+        ['offline', json({}, 503), { status: 200, body: '<html>' }, never],
+        ['backoff', 'reconnect', 'foreground'],
+        [almaty],
+        4,
+      ],
+      [
+        'no cache, a failed fetch, then a reconnect',
+        null,
+        ['offline', fresh],
+        ['reconnect'],
+        [astana],
+        2,
+      ],
+    ])('%s', async (_, cache, replies, triggers, shown, calls) => {
+      if (cache) await kv.setItem(CATALOG_KEY, JSON.stringify(cache));
+      backend.catalog = inTurn(replies);
+      mount();
+      await settle();
+      expect(latest.ready).toBe(true);
+      // The cache is shown first, and a failed refresh never replaces it.
+      expect(latest.stations).toEqual(cache ? cache.stations : []);
+      for (const t of triggers) await fire(t);
+      expect(catalogCalls()).toBe(calls);
+      expect(latest.stations).toEqual(shown);
+      const delivered = shown !== cache?.stations;
+      expect(JSON.parse((await kv.getItem(CATALOG_KEY)) || 'null')).toEqual(
+        delivered ? { stations: shown, world: [] } : cache,
+      );
+    });
+
+    it.each<[string, Catalog | null]>([
+      ['with a cache', cached],
+      ['without a cache', null],
+    ])('stops trying once the network has delivered, %s', async (_, cache) => {
+      if (cache) await kv.setItem(CATALOG_KEY, JSON.stringify(cache));
+      backend.catalog = inTurn(['offline', fresh, 'offline']);
+      mount();
+      await settle();
+      await fire('backoff');
+      expect(latest.stations).toEqual([astana]);
+      for (const t of ['backoff', 'reconnect', 'foreground', 'backoff'] as const) await fire(t);
+      await settle(3600000);
+      expect(catalogCalls()).toBe(2);
+      expect(latest.stations).toEqual([astana]);
+      expect(jest.getTimerCount()).toBe(1); // the air-status refresh only
     });
   });
 

@@ -12,8 +12,8 @@ import type { ReactNode } from 'react';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import { onReconnect } from '../platform/connectivity';
 import { kv } from '../platform/storage';
-import { loadAirStatus, loadCatalog } from './feeds';
-import { emptyAir } from './parse';
+import { fetchCatalog, loadAirStatus, loadCatalog } from './feeds';
+import { emptyAir, readCity, readFavs } from './parse';
 import { byIdOf, fmEntries, type FmEntry } from './stations';
 import type { AirStatus, Catalog, Station } from './types';
 
@@ -58,19 +58,6 @@ function write(key: string, value: string): void {
   }
 }
 
-/** The stored favourites, or none when the value is not JSON or not a list. */
-function readFavs(text: string): string[] | undefined {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  // The views call list methods on this; a stored object or number would break every screen.
-  if (!Array.isArray(v)) return undefined;
-  return v.filter((id): id is string => typeof id === 'string');
-}
-
 /** Holds the catalogue, city, favourites and air status for every view inside it. */
 export function StoreProvider({ children }: { children?: ReactNode }) {
   const [stations, setStations] = useState<Station[]>([]);
@@ -89,8 +76,11 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    let delivered = false;
+    // A fresh catalogue from the network has arrived; a cached one alone may be out of date or
+    // empty, so it does not end the retries.
+    let fresh = false;
     let loading = false;
+    let first = true;
     let delay = RETRY_FIRST_MS;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe: (() => void)[] = [];
@@ -103,25 +93,30 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
 
     const receive = (c: Catalog) => {
       if (!alive) return;
-      delivered = true;
       setStations(c.stations);
       setWorld(c.world);
       setReady(true);
-      stopRetrying();
     };
 
-    // The empty screens promise that the stations come by themselves: until one catalogue has
-    // arrived, try again on reconnect, on return to the foreground and on a slow backoff.
+    // The empty screens promise that the stations come by themselves: until the network has
+    // delivered once, try again on reconnect, on return to the foreground and on a slow backoff.
+    // Only the first load reads the cache; a retry that fails leaves what is shown.
     const load = () => {
-      if (!alive || delivered || loading) return;
+      if (!alive || fresh || loading) return;
       loading = true;
       if (retry !== undefined) clearTimeout(retry);
       retry = undefined;
-      void loadCatalog(receive).then(() => {
+      const attempt = first ? loadCatalog(receive) : fetchCatalog(receive);
+      first = false;
+      void attempt.then((got) => {
         loading = false;
         if (!alive) return;
         setReady(true);
-        if (delivered) return;
+        if (got) {
+          fresh = true;
+          stopRetrying();
+          return;
+        }
         retry = setTimeout(load, delay);
         delay = Math.min(delay * 2, RETRY_MAX_MS);
       });
@@ -130,7 +125,7 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
     const restore = (pairs: readonly (readonly [string, string | null])[]) => {
       if (!alive) return;
       const got = new Map(pairs);
-      const storedCity = got.get(CITY_KEY);
+      const storedCity = readCity(got.get(CITY_KEY));
       if (storedCity) setCityValue(storedCity);
       const storedFavs = got.get(FAVS_KEY);
       const restored = storedFavs ? readFavs(storedFavs) : undefined;

@@ -48,7 +48,8 @@ export class NativeEngine implements MediaEngine {
   }
 
   start(s: Station): void {
-    this.setState({ ...this.state, loading: true, wanted: true });
+    // A failure belongs to the attempt that had it; the new start has none yet.
+    this.setState({ ...this.state, loading: true, wanted: true, error: false });
     quietly(() => this.media.play(s.id));
   }
 

@@ -84,6 +84,19 @@ describe('matching', () => {
     expect(out.map((s) => s.id)).toEqual(['h1', 'h2', 'w1']);
   });
 
+  it('matches every record, also a foreign one sharing its id with a home station', () => {
+    const home = makeStation({ id: 'x', name: 'Казах Радио' });
+    const foreign = makeStation({ id: 'x', name: 'Radio Paris', cc: 'FR', country: 'Франция' });
+    const other = makeStation({ id: 'y', name: 'Paris Jazz', cc: 'FR' });
+    const list = searchable([home], [foreign, other]);
+    const find = (q: string) => searchResults(list, q).map((s) => s.name);
+    expect(find('paris')).toEqual(['Radio Paris', 'Paris Jazz']);
+    expect(find('франц')).toEqual(['Radio Paris']);
+    expect(find('радио')).toEqual(['Казах Радио']);
+    // Both records match: the id is listed once, at its first matching place.
+    expect(find('а')).toEqual(['Казах Радио']);
+  });
+
   it('gives nothing for an empty query', () => {
     expect(searchResults(home, '')).toEqual([]);
   });

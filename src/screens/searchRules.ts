@@ -17,6 +17,8 @@ export interface Searchable {
   fields: string[];
   /** Every FM frequency of every city, as `fmt` writes it. */
   freqs: string[];
+  /** Another record of the catalogue has the same id. */
+  shared: boolean;
 }
 
 function prepare(s: Station): Searchable {
@@ -25,24 +27,27 @@ function prepare(s: Station): Searchable {
     .map((v) => v.toLowerCase());
   const freqs: string[] = [];
   for (const c of s.cities) for (const f of c.fm) freqs.push(fmt(f));
-  return { s, text: fields.join(SEP), fields, freqs };
+  return { s, text: fields.join(SEP), fields, freqs, shared: false };
 }
 
 /**
- * The catalogue prepared once for searching: home stations, then foreign ones, each station id
- * once (its first entry), so that a keystroke only filters.
+ * The catalogue prepared once for searching: home stations, then foreign ones, every record,
+ * so that a keystroke only filters. A foreign station may share its id with a home station and
+ * still be found by its own fields.
  */
 export function searchable(
   stations: readonly Station[],
   world: readonly Station[] = [],
 ): Searchable[] {
-  const seen = new Set<string>();
   const out: Searchable[] = [];
+  const first = new Map<string, Searchable>();
   for (const list of [stations, world]) {
     for (const s of list) {
-      if (seen.has(s.id)) continue;
-      seen.add(s.id);
-      out.push(prepare(s));
+      const x = prepare(s);
+      const earlier = first.get(s.id);
+      if (earlier) earlier.shared = x.shared = true;
+      else first.set(s.id, x);
+      out.push(x);
     }
   }
   return out;
@@ -59,11 +64,22 @@ export function matches(x: Searchable, q: string): boolean {
   return false;
 }
 
-/** The matching stations, home before world, in catalogue order. */
+/**
+ * The matching stations, home before world, in catalogue order. Rows are keyed by id, so an id
+ * is listed once, by its first matching record.
+ */
 export function searchResults(list: readonly Searchable[], q: string): Station[] {
   if (q === '') return [];
   const out: Station[] = [];
-  for (const x of list) if (matches(x, q)) out.push(x.s);
+  let seen: Set<string> | undefined;
+  for (const x of list) {
+    if (!matches(x, q)) continue;
+    if (x.shared) {
+      if (seen?.has(x.s.id)) continue;
+      (seen ??= new Set()).add(x.s.id);
+    }
+    out.push(x.s);
+  }
   return out;
 }
 

@@ -2,6 +2,7 @@
 // same code runs under jest, in the app and in plain Node (benchmarks).
 
 import type { NativeDeviceInfo } from '../platform/ethervoxMedia';
+import { withTimeLimit } from '../platform/timeLimit';
 
 export type StatsProps = Record<string, string | boolean>;
 
@@ -29,6 +30,7 @@ export interface StatsRequest {
   method: 'POST';
   headers: Record<string, string>;
   body: string;
+  signal: AbortSignal;
 }
 
 export type StatsFetch = (url: string, init: StatsRequest) => Promise<{ status: number }>;
@@ -36,6 +38,7 @@ export type StatsFetch = (url: string, init: StatsRequest) => Promise<{ status: 
 export interface StatsTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   setInterval(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
 }
 
 export interface StatsDeviceFacts {
@@ -90,6 +93,8 @@ export const BATCH = 200;
 export const MAX_AGE = 259200000 - 60000;
 export const FIRST_UPLOAD = 8000;
 export const UPLOAD_PERIOD = 60000;
+/** An upload with no answer by then is aborted and counts as failed. */
+export const UPLOAD_LIMIT = 30000;
 export const TICK_PERIOD = 30000;
 export const DEVICE_DELAY = 3000;
 export const MIN_ENGAGE = 1000;
@@ -102,6 +107,7 @@ export const FIRST_SCREEN = 'Эфир';
 const globalTimers: StatsTimers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   setInterval: (fn, ms) => setInterval(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 const KIND_NAME: Record<DeviceKind, string> = {
@@ -122,33 +128,58 @@ function sourceName(source: string | undefined): string {
   return 'неизвестно';
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 function isProps(v: unknown): v is StatsProps {
   return (
-    typeof v === 'object' &&
-    v !== null &&
-    !Array.isArray(v) &&
-    Object.values(v).every((x) => typeof x === 'string' || typeof x === 'boolean')
+    isRecord(v) && Object.values(v).every((x) => typeof x === 'string' || typeof x === 'boolean')
   );
 }
 
-/** A stored record as it was written by `save`; anything else in the stored array is dropped. */
-export function isStatsEvent(v: unknown): v is StatsEvent {
-  if (typeof v !== 'object' || v === null) return false;
-  const r = v as Record<string, unknown>;
-  if (typeof r.s !== 'string' || typeof r.ts !== 'number' || !Number.isFinite(r.ts)) return false;
-  if (r.t === 'screen') return true;
-  if (r.t === 'engage') return typeof r.d === 'number' && Number.isFinite(r.d);
-  if (r.t === 'event') return typeof r.n === 'string' && (r.p === undefined || isProps(r.p));
-  return false;
+/**
+ * A stored record as the collector takes it, rebuilt with its own keys in their order; none for
+ * anything the collector would refuse, since one such record makes it refuse the whole batch.
+ */
+export function readStoredEvent(v: unknown): StatsEvent | undefined {
+  if (!isRecord(v)) return undefined;
+  const { t, s, ts } = v;
+  if (typeof s !== 'string' || typeof ts !== 'number' || !Number.isInteger(ts)) return undefined;
+  if (t === 'screen') return { t, s, ts };
+  if (t === 'engage') {
+    const { d } = v;
+    return typeof d === 'number' && Number.isInteger(d) ? { t, s, ts, d } : undefined;
+  }
+  if (t === 'event') {
+    const { n, p } = v;
+    if (typeof n !== 'string') return undefined;
+    if (p === undefined) return { t, s, ts, n };
+    return isProps(p) ? { t, s, ts, n, p: { ...p } } : undefined;
+  }
+  return undefined;
 }
 
-function parseQueue(raw: string): StatsEvent[] | null {
+/** The records of a stored queue text, or none when it is not a JSON array. */
+export function readStoredQueue(raw: string): StatsEvent[] | null {
+  let v: unknown;
   try {
-    const v: unknown = JSON.parse(raw);
-    return Array.isArray(v) ? v.filter(isStatsEvent) : null;
+    v = JSON.parse(raw);
   } catch {
     return null;
   }
+  if (!Array.isArray(v)) return null;
+  const out: StatsEvent[] = [];
+  for (const x of v) {
+    const e = readStoredEvent(x);
+    if (e) out.push(e);
+  }
+  return out;
+}
+
+/** A stored install id is used only in the form `rnd` makes; anything else is replaced. */
+export function isInstallId(v: unknown): v is string {
+  return typeof v === 'string' && /^[0-9a-f]{32}$/.test(v);
 }
 
 function errorText(error: unknown): string {
@@ -347,11 +378,17 @@ export function createStats(deps: StatsDeps): Stats {
         l: 'ru',
         e: batch,
       });
-      const res = await deps.fetch(`${deps.url}/api/app`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body,
-      });
+      const res = await withTimeLimit(
+        UPLOAD_LIMIT,
+        (signal) =>
+          deps.fetch(`${deps.url}/api/app`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body,
+            signal,
+          }),
+        timers,
+      );
       if (res.status >= 200 && res.status < 300) {
         // The cap may have dropped some of the batch from the head meanwhile, so removing a
         // count from the head would take unsent records with it: remove exactly what was sent.
@@ -359,7 +396,7 @@ export function createStats(deps: StatsDeps): Stats {
         queue = queue.filter((r) => !sent.has(r));
       }
     } catch {
-      // The records stay for the next scheduled upload.
+      // The records stay for the next scheduled upload; one that never answered is abandoned.
     } finally {
       uploading = false;
     }
@@ -375,10 +412,10 @@ export function createStats(deps: StatsDeps): Stats {
       storeFailed = true;
     }
     const raw = stored.get(QUEUE_KEY);
-    const restored = raw == null ? null : parseQueue(raw);
+    const restored = raw == null ? null : readStoredQueue(raw);
     if (restored) queue = [...restored, ...queue].slice(-QUEUE_CAP);
     const id = stored.get(IID_KEY);
-    if (id) {
+    if (isInstallId(id)) {
       iid = id;
     } else {
       iid = rnd();

@@ -23,6 +23,7 @@ export interface UploadBody {
 export interface Upload {
   url: string;
   headers: Record<string, string>;
+  signal: AbortSignal | undefined;
   raw: string;
   body: UploadBody;
   answer(status: number): void;
@@ -97,6 +98,7 @@ export function fakeStats(o: FakeOptions = {}): Fake {
         const upload: Upload = {
           url,
           headers: init.headers,
+          signal: init.signal,
           raw: init.body,
           body: JSON.parse(init.body) as UploadBody,
           answer: (status) => resolve({ status }),

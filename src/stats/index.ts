@@ -34,6 +34,7 @@ const stats = createStats({
   timers: {
     setTimeout: (fn, ms) => detached(setTimeout(fn, ms)),
     setInterval: (fn, ms) => detached(setInterval(fn, ms)),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
   onAppStateChange,
   installErrorHook,

@@ -1,8 +1,8 @@
-// The queue against a plain array model: appends, uploads that succeed, fail or hang, restarts
-// that restore what was last persisted, and overflow past the cap.
+// The queue against a plain array model: appends, uploads that succeed, fail, hang or reach their
+// time limit, restarts that restore what was last persisted, and overflow past the cap.
 import * as fc from 'fast-check';
 
-import type { StatsEvent } from './core';
+import { UPLOAD_LIMIT, type StatsEvent } from './core';
 import { fakeStats, type Fake, type Upload } from './fakeDeps';
 
 const CAP = 2000;
@@ -19,6 +19,8 @@ interface Model {
   iidStored: boolean;
   hanging: Entry[] | null;
   next: number;
+  /** The device record of this process is still to come (3 s after start-up). */
+  deviceDue: boolean;
 }
 
 interface Proc {
@@ -81,6 +83,7 @@ async function boot(m: Model, store: Map<string, string>, early: number): Promis
   m.iidStored = true;
   append(m, { key: 'screen' });
   m.hanging = null;
+  m.deviceDue = true;
   return { fake, pending: null };
 }
 
@@ -152,6 +155,26 @@ const answerCmd = (ok: boolean, saveFails: boolean): Cmd => ({
     `answer the waiting upload ${ok ? 'ok' : 'fail'}${saveFails ? ' (save fails)' : ''}`,
 });
 
+/**
+ * The clock runs on to the waiting upload's time limit: it is given up as a failure. Every
+ * scheduled upload that falls due meanwhile finds the flag held; the device record comes.
+ */
+const limitCmd = (): Cmd => ({
+  check: (m) => m.hanging !== null,
+  run: async (m, r) => {
+    const { done } = r.proc.pending!;
+    r.proc.pending = null;
+    // Timers fire in one go; what they start completes on the awaits after.
+    jest.advanceTimersByTime(UPLOAD_LIMIT);
+    await done;
+    if (m.deviceDue) append(m, { key: 'Устройство' });
+    m.deviceDue = false;
+    settle(m, m.hanging!, false, false);
+    m.hanging = null;
+  },
+  toString: () => 'let the waiting upload reach its time limit',
+});
+
 const restartCmd = (early: number): Cmd => ({
   check: () => true,
   run: async (m, r) => {
@@ -168,26 +191,28 @@ const restartCmd = (early: number): Cmd => ({
 // A success whose save then fails comes back after a restart and is sent again: that is the
 // price of persisting after each upload rather than after each append, so saves fail here only
 // after failed uploads.
-const commands = fc.commands(
-  [
-    fc
-      .oneof(
-        { arbitrary: fc.integer({ min: 1, max: 5 }), weight: 4 },
-        { arbitrary: fc.integer({ min: 150, max: 2100 }), weight: 1 },
-      )
-      .map(appendCmd),
-    fc.integer({ min: 0, max: 250 }).map(fillCmd),
-    fc
-      .tuple(fc.constantFrom<Outcome>('ok', 'ok', 'fail', 'drop', 'hang'), fc.boolean())
-      .map(([o, s]) => flushCmd(o, o !== 'ok' && s)),
-    fc.tuple(fc.boolean(), fc.boolean()).map(([ok, s]) => answerCmd(ok, !ok && s)),
-    fc.integer({ min: 0, max: 3 }).map(restartCmd),
-  ],
-  { maxCommands: 60, size: 'medium' },
-);
+const commandsWith = (...more: fc.Arbitrary<Cmd>[]) =>
+  fc.commands(
+    [
+      fc
+        .oneof(
+          { arbitrary: fc.integer({ min: 1, max: 5 }), weight: 4 },
+          { arbitrary: fc.integer({ min: 150, max: 2100 }), weight: 1 },
+        )
+        .map(appendCmd),
+      fc.integer({ min: 0, max: 250 }).map(fillCmd),
+      fc
+        .tuple(fc.constantFrom<Outcome>('ok', 'ok', 'fail', 'drop', 'hang'), fc.boolean())
+        .map(([o, s]) => flushCmd(o, o !== 'ok' && s)),
+      fc.tuple(fc.boolean(), fc.boolean()).map(([ok, s]) => answerCmd(ok, !ok && s)),
+      fc.integer({ min: 0, max: 3 }).map(restartCmd),
+      ...more,
+    ],
+    { maxCommands: 60, size: 'medium' },
+  );
 
 beforeEach(() => {
-  // The clock stands still, so no record ages out and no timer fires on its own.
+  // The clock moves only where a command runs it to a time limit, so no record ages out.
   jest.useFakeTimers({ now: Date.UTC(2025, 4, 12) });
 });
 
@@ -195,18 +220,31 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+async function modelRun(cmds: Iterable<Cmd>): Promise<void> {
+  const model: Model = {
+    mem: [],
+    stored: null,
+    iidStored: false,
+    hanging: null,
+    next: 0,
+    deviceDue: true,
+  };
+  const store = new Map<string, string>();
+  const real: Real = { store, proc: await boot(model, store, 0), delivered: new Set() };
+  await fc.asyncModelRun(async () => ({ model, real }), cmds);
+  // Drain: whatever the model still holds reaches the collector in order, each exactly once.
+  if (model.hanging) await answerCmd(true, false).run(model, real);
+  while (model.mem.length > 0) await flushCmd('ok', false).run(model, real);
+  expect(real.proc.fake.storedQueue()).toEqual([]);
+}
+
 it('loses no record below the cap and uploads none again after its success', async () => {
-  await fc.assert(
-    fc.asyncProperty(commands, async (cmds) => {
-      const model: Model = { mem: [], stored: null, iidStored: false, hanging: null, next: 0 };
-      const store = new Map<string, string>();
-      const real: Real = { store, proc: await boot(model, store, 0), delivered: new Set() };
-      await fc.asyncModelRun(async () => ({ model, real }), cmds);
-      // Drain: whatever the model still holds reaches the collector in order, each exactly once.
-      if (model.hanging) await answerCmd(true, false).run(model, real);
-      while (model.mem.length > 0) await flushCmd('ok', false).run(model, real);
-      expect(real.proc.fake.storedQueue()).toEqual([]);
-    }),
-    { numRuns: 150 },
-  );
+  await fc.assert(fc.asyncProperty(commandsWith(), modelRun), { numRuns: 150 });
+});
+
+// Each run to the limit lets far more uploads through than a held flag does, so fewer runs.
+it('loses no record either when uploads are given up at their time limit', async () => {
+  await fc.assert(fc.asyncProperty(commandsWith(fc.constant(null).map(limitCmd)), modelRun), {
+    numRuns: 30,
+  });
 });

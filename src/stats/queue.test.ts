@@ -1,3 +1,4 @@
+import { checkUpload } from '../../devserver/collector';
 import type { StatsEvent } from './core';
 import { APP, URL, fakeStats, names, storedRecords, type Fake, type FakeOptions } from './fakeDeps';
 
@@ -68,6 +69,85 @@ describe('start-up', () => {
     });
     await f.stats.initStats();
     expect(await queued(f)).toEqual([good, { t: 'screen', s: 'Эфир', ts: T0 }]);
+  });
+
+  const good: StatsEvent = { t: 'engage', s: 'Мир', ts: T0 - 5, d: 4000 };
+  it.each<[string, unknown]>([
+    ['ts not a whole number', { t: 'screen', s: 'Эфир', ts: T0 - 9.5 }],
+    ['ts as text', { t: 'screen', s: 'Эфир', ts: String(T0) }],
+    ['d not a whole number', { t: 'engage', s: 'Мир', ts: T0 - 9, d: 4000.5 }],
+    ['d missing', { t: 'engage', s: 'Мир', ts: T0 - 9 }],
+    ['n missing', { t: 'event', s: 'Эфир', ts: T0 - 9 }],
+    ['p null', { t: 'event', s: 'Эфир', ts: T0 - 9, n: 'x', p: null }],
+    ['p a list', { t: 'event', s: 'Эфир', ts: T0 - 9, n: 'x', p: ['a'] }],
+    ['a number in p', { t: 'event', s: 'Эфир', ts: T0 - 9, n: 'x', p: { k: 1 } }],
+    ['s missing', { t: 'screen', ts: T0 - 9 }],
+    ['t unknown', { t: 'click', s: 'Эфир', ts: T0 - 9 }],
+    ['t a name of Object', { t: 'toString', s: 'Эфир', ts: T0 - 9 }],
+  ])(
+    'drops a stored record with %s, which the collector would refuse, and uploads the rest',
+    async (_, bad) => {
+      const f = fakeStats({
+        status: 200,
+        store: new Map([
+          ['vx.iid', IID],
+          ['vx.stats.q', JSON.stringify([good, bad])],
+        ]),
+      });
+      await f.stats.initStats();
+      await f.stats.flush();
+      const check = checkUpload(f.uploads[0].raw, 'application/json');
+      expect(check).toMatchObject({ ok: true, issues: [] });
+      expect(f.uploads[0].body.e).toEqual([good, { t: 'screen', s: 'Эфир', ts: T0 }]);
+      expect(f.storedQueue()).toEqual([]);
+    },
+  );
+
+  it('is checked against a collector that refuses a record type named like an Object method', () => {
+    const body = JSON.stringify({
+      a: APP,
+      i: IID,
+      v: '',
+      p: 'android',
+      o: '',
+      d: 'phone',
+      l: 'ru',
+    });
+    const withRecord = (t: string) =>
+      checkUpload(`${body.slice(0, -1)},"e":[{"t":"${t}","s":"Эфир","ts":1}]}`, 'application/json');
+    expect(withRecord('screen')).toMatchObject({ ok: true });
+    expect(withRecord('toString')).toMatchObject({ ok: false });
+  });
+
+  it('keeps a stored record as the collector reads it: its own keys, in their order', async () => {
+    const stored = [
+      { ts: T0 - 3, s: 'Эфир', t: 'screen', x: 1 },
+      { p: { k: 'v', f: true }, n: 'x', ts: T0 - 2, s: 'Мир', t: 'event' },
+    ];
+    const f = fakeStats({
+      store: new Map([
+        ['vx.iid', IID],
+        ['vx.stats.q', JSON.stringify(stored)],
+      ]),
+    });
+    await f.stats.initStats();
+    void f.stats.flush();
+    expect(checkUpload(f.uploads[0].raw, 'application/json')).toMatchObject({ issues: [] });
+    expect(f.uploads[0].body.e.slice(0, 2)).toEqual([
+      { t: 'screen', s: 'Эфир', ts: T0 - 3 },
+      { t: 'event', s: 'Мир', ts: T0 - 2, n: 'x', p: { k: 'v', f: true } },
+    ]);
+  });
+
+  it.each([
+    ['not hexadecimal', 'garbage-garbage-garbage-garbage!'],
+    ['too short', '0123456789abcdef'],
+    ['upper case', IID.toUpperCase()],
+  ])('replaces a stored install id that is %s with a new stored one', async (_, stored) => {
+    const f = fakeStats({ store: new Map([['vx.iid', stored]]) });
+    await f.stats.initStats();
+    expect(f.stats.installId()).toMatch(/^[0-9a-f]{32}$/);
+    expect(f.store.get('vx.iid')).toBe(f.stats.installId());
   });
 
   it('keeps a stored install id and records no install', async () => {
@@ -269,6 +349,47 @@ describe('upload', () => {
     expect(f.storedQueue()).toEqual(before);
     void f.stats.flush();
     expect(f.uploads[1].body.e).toEqual(before);
+  });
+
+  it('gives up an upload that has no answer after 30 s, persists the queue and uploads again', async () => {
+    const f = returning({}, storedRecords(3, T0 - 10));
+    await f.stats.initStats();
+    const before = await queued(f);
+    f.store.delete('vx.stats.q');
+    let done = false;
+    void f.stats.flush().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(done).toBe(false);
+    expect(f.uploads[0].signal?.aborted).toBe(false);
+    // The scheduled upload at 8 s found the flag held and sent nothing.
+    expect(f.uploads).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(f.uploads[0].signal?.aborted).toBe(true);
+    // Saved: what was queued, and the device record that came while it waited.
+    const saved = f.storedQueue();
+    expect(saved.slice(0, before.length)).toEqual(before);
+    expect(names(saved.slice(before.length))).toEqual(['Устройство']);
+    void f.stats.flush();
+    expect(f.uploads).toHaveLength(2);
+    expect(f.uploads[1].body.e).toEqual(saved);
+    f.uploads[1].answer(200);
+    // The late answer of the abandoned request changes nothing.
+    f.uploads[0].answer(200);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(f.storedQueue()).toEqual([]);
+  });
+
+  it('takes an answer that comes just before the limit', async () => {
+    const f = returning({}, storedRecords(2, T0 - 10));
+    await f.stats.initStats();
+    void f.stats.flush();
+    await jest.advanceTimersByTimeAsync(29999);
+    f.uploads[0].answer(204);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(f.uploads[0].signal?.aborted).toBe(false);
+    // Only the device record that came while the batch was on its way is left.
+    expect(names(f.storedQueue())).toEqual(['Устройство']);
   });
 
   it('ignores a second flush while the first waits for its answer, and does not remember it', async () => {
