@@ -46,6 +46,17 @@ export function gapOf(p: Placement): number {
   return f && f.n ? Math.max(MIN_GAP_MS, (f.per * 1000) / f.n) : MIN_GAP_MS;
 }
 
+/** The stored close time of the last advertisement; absent or not a number counts as 0. */
+export function readLastShown(text: string | null): number {
+  const stored = Number(text);
+  return Number.isFinite(stored) ? stored : 0;
+}
+
+/** The Yandex formats in the order tried: app-open first only when it is the remembered one. */
+export function formatOrder(remembered: string | null): YandexFormat[] {
+  return remembered === 'appopen' ? ['appopen', 'interstitial'] : ['interstitial', 'appopen'];
+}
+
 export function createOpenAd(deps: OpenAdDeps): OpenAd {
   const { server, sdk, kv, now } = deps;
   const timers = deps.timers ?? globalTimers;
@@ -56,8 +67,7 @@ export function createOpenAd(deps: OpenAdDeps): OpenAd {
 
   async function showYandex(unit: string, limit: number): Promise<boolean> {
     const remembered = await kv.getItem(fmtKey(unit));
-    const formats: YandexFormat[] =
-      remembered === 'appopen' ? ['appopen', 'interstitial'] : ['interstitial', 'appopen'];
+    const formats = formatOrder(remembered);
     for (let i = 0; i < formats.length; i++) {
       const format = formats[i];
       const second = i === formats.length - 1;
@@ -169,8 +179,7 @@ export function createOpenAd(deps: OpenAdDeps): OpenAd {
     if (busy) return;
     busy = true;
     try {
-      const stored = Number(await kv.getItem(LAST_KEY));
-      const last = Number.isFinite(stored) ? stored : 0;
+      const last = readLastShown(await kv.getItem(LAST_KEY));
       const p = await server.place();
       if (!p || p.off) return;
       if (now() - last < gapOf(p)) return;

@@ -75,6 +75,19 @@ describe('placements', () => {
     expect(timeoutOf(p, 'constructor')).toBe(6000);
   });
 
+  // A timer given more than 2^31 - 1 ms fires at once, so such a limit would end every attempt
+  // as a time-out before it began.
+  it.each([
+    [2500, 2500],
+    [2 ** 31 - 1, 2 ** 31 - 1],
+    [2 ** 31, 2 ** 31 - 1],
+    [3e9, 2 ** 31 - 1],
+    [1e300, 2 ** 31 - 1],
+  ])('keeps a time limit of %d within what a timer holds (%d)', (given, kept) => {
+    const p = readPlacement({ key: 'k', timeouts: { rsya: given } })!;
+    expect(timeoutOf(p, 'rsya')).toBe(kept);
+  });
+
   it('never throws and hands back only usable records, whatever the server sends', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.anything(), (doc, entry) => {

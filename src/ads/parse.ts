@@ -30,12 +30,15 @@ function readUnit(v: unknown): UnitEntry | undefined {
   return u;
 }
 
+/** The longest delay a timer holds; a longer one fires at once instead of late. */
+export const TIMER_MAX_MS = 2 ** 31 - 1;
+
 function readTimeouts(v: unknown): Record<string, number> | undefined {
   if (!isRecord(v)) return undefined;
   // A null prototype, so a network named "constructor" finds no inherited value.
   const out = Object.create(null) as Record<string, number>;
   // A time limit that is not a usable number falls back to the network's default.
-  for (const [k, t] of Object.entries(v)) if (isCount(t)) out[k] = t;
+  for (const [k, t] of Object.entries(v)) if (isCount(t)) out[k] = Math.min(t, TIMER_MAX_MS);
   return out;
 }
 

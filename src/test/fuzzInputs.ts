@@ -154,3 +154,180 @@ export const idText = fc.oneof(
   fc.string(),
   fc.stringMatching(/^[0-9a-fA-F]{30,34}$/),
 );
+
+/** Addresses and texts that open the app: good links, near misses and anything at all. */
+export const linkInputs: fc.Arbitrary<unknown> = fc.oneof(
+  fc
+    .tuple(
+      fc.constantFrom(
+        'ethervox://play/',
+        'ETHERVOX://play/',
+        'ethervox://Play/',
+        'ethervox:/play/',
+        'ethervox://play',
+        ' ethervox://play/',
+        'ethervox://',
+        'https://ethervox.example/play/',
+      ),
+      fc.oneof(fc.stringMatching(/^[A-Za-z0-9_-]{0,8}$/), fc.string({ maxLength: 4 })),
+      fc.oneof(fc.constantFrom('', '/', '/x', '?a=1', '#f', '%20', ' ', '\n'), fc.string()),
+    )
+    .map(([a, b, c]) => a + b + c),
+  fc.webUrl({ withQueryParameters: true, withFragments: true }),
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+  fc.jsonValue(),
+  fc.constant(undefined),
+);
+
+const network = fc.oneof(
+  { arbitrary: fc.constantFrom('direct', 'rsya', 'admob', 'own'), weight: 4 },
+  fc.constantFrom('__proto__', 'constructor', ''),
+  fc.string(),
+);
+
+const unitEntry = spoilt(
+  fc.record(
+    { network, id: fc.constantFrom('R-1', 'G-1', 'demo', ''), unit: fc.constantFrom('G-2', '') },
+    { requiredKeys: ['network'] },
+  ),
+);
+
+/** Time limits: usual ones, below the floor, beyond what a timer can hold, and odd numbers. */
+const timeLimit = fc.oneof(
+  fc.integer({ min: 0, max: 20000 }),
+  fc.constantFrom(2500, 2 ** 31 - 1, 2 ** 31, 3e9, 1e300, -1, 0.5),
+  fc.double(),
+);
+
+const goodPlacement = fc.record(
+  {
+    key: fc.oneof(
+      { arbitrary: fc.constantFrom('car-bottom', 'phone-open'), weight: 4 },
+      fc.constantFrom('CAR-BOTTOM', ''),
+      fc.string(),
+    ),
+    off: fc.boolean(),
+    order: fc.oneof(
+      fc.constantFrom(['rsya', 'admob', 'direct'], ['direct'], ['direct', 'rsya']),
+      fc.array(network, { maxLength: 5 }),
+    ),
+    units: fc.oneof(
+      fc.constant([
+        { network: 'rsya', id: 'R-1' },
+        { network: 'direct', id: 'd' },
+      ]),
+      fc.array(fc.oneof({ arbitrary: unitEntry, weight: 4 }, fc.jsonValue()), { maxLength: 5 }),
+    ),
+    timeouts: fc.dictionary(network, fc.oneof(timeLimit, fc.jsonValue()), { maxKeys: 3 }),
+    freq: spoilt(
+      fc.record({
+        n: fc.oneof(fc.nat(10), fc.double()),
+        per: fc.oneof(fc.constantFrom(0, 60, 3600), fc.double()),
+      }),
+    ),
+  },
+  { requiredKeys: ['key'] },
+);
+
+/** Ad server configurations: mostly good placements, some broken, some anything at all. */
+export const adConfigDocuments = fc.oneof(
+  { arbitrary: fc.jsonValue(), weight: 1 },
+  {
+    arbitrary: fc.record(
+      {
+        placements: mostly(
+          fc.array(fc.oneof(goodPlacement, spoilt(goodPlacement), fc.jsonValue()), {
+            maxLength: 4,
+          }),
+        ),
+      },
+      { requiredKeys: [] },
+    ),
+    weight: 4,
+  },
+);
+
+/** Configurations for the flow of one placement: often one that holds it, some of any kind. */
+export const adConfigFor = (key: string) =>
+  fc.oneof(
+    adConfigDocuments,
+    fc
+      .tuple(fc.oneof(goodPlacement, spoilt(goodPlacement)), fc.boolean())
+      .map(([p, off]) => ({ placements: [{ ...p, key, off: off && p.off }] })),
+  );
+
+/** Addresses a banner may name: web ones, ones no opener should act on, and any text. */
+export const adAddress = fc.oneof(
+  {
+    arbitrary: fc.constantFrom('https://ads.example/b.png', 'http://ads.example/c?x=1#f'),
+    weight: 4,
+  },
+  fc.constantFrom(
+    'https://ads.example/b.png',
+    'HTTP://ADS.EXAMPLE/b.png',
+    'https://ads.example/a b.png',
+    'https://ads.example/\nb',
+    'https://',
+    'https:///x',
+    'http://[::1',
+    'javascript:alert(1)',
+    'file:///etc/hosts',
+    'intent://x#Intent;end',
+    'data:image/png;base64,AAAA',
+    '//ads.example/b.png',
+  ),
+  fc.webUrl(),
+  fc.string(),
+);
+
+const goodBanner = fc.record(
+  {
+    src: adAddress,
+    w: fc.oneof(fc.constantFrom(1456, 1080, 0, -1), fc.double({ min: 0, max: 1e4 }), fc.double()),
+    h: fc.oneof(fc.constantFrom(180, 1920, 0), fc.double({ min: 0, max: 1e4 }), fc.double()),
+    click: adAddress,
+    imp: adAddress,
+    alt: fc.oneof(fc.constantFrom('', 'Реклама'), fc.string()),
+    kind: fc.constantFrom('direct', 'own', 'other'),
+  },
+  { requiredKeys: ['src', 'w', 'h'] },
+);
+
+/** "/bn" answers: mostly banners with a field broken here and there, some anything at all. */
+export const bannerDocuments = fc.oneof(
+  { arbitrary: goodBanner, weight: 2 },
+  { arbitrary: spoilt(goodBanner), weight: 3 },
+  fc.jsonValue(),
+);
+
+const widgetStation = spoilt(
+  fc.record({
+    id: fc.oneof(fc.constantFrom('s1', 's2', '__proto__', ''), fc.string()),
+    name: fc.string(),
+    freq: fc.constantFrom('104.7 FM', 'онлайн', ''),
+    logo: fc.oneof(fc.constantFrom('https://radio.example/l.png', '', null), fc.string()),
+  }),
+);
+
+/** Stored widget contents: mostly good entries, some broken, some anything at all. */
+export const widgetDocuments = fc.oneof(
+  { arbitrary: fc.jsonValue(), weight: 1 },
+  {
+    arbitrary: spoilt(
+      fc.record({
+        last: fc.oneof(widgetStation, fc.constant(null)),
+        favs: mostly(fc.array(maybe(widgetStation), { maxLength: 5 })),
+      }),
+    ),
+    weight: 4,
+  },
+);
+
+/** Stored times as decimal text, and what else a store may hold under the same key. */
+export const storedTimes = fc.oneof(
+  fc.integer({ min: 0, max: 2 ** 45 }).map(String),
+  fc.double().map(String),
+  fc.constantFrom('', ' 12 ', '0x10', '1e999', '-1e999', 'Infinity', 'NaN', '1e3', '{"t": 1}'),
+  fc.string(),
+);
