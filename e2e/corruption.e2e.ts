@@ -56,6 +56,28 @@ for (const [what, storage] of GARBAGE) {
       await page.getByText('♡ В избранное').click();
       await page.getByText('♥ В избранном').waitFor();
       assert.equal(await stored('vx.favs'), JSON.stringify([FIRST.id]));
+      // The current station replaces the stored last one, and the widget's content follows it.
+      await b.waitFor(
+        () => stored('vx.last'),
+        (v) => v === FIRST.id,
+        { what: 'the last station stored' },
+      );
+      type Stored = { last: { id: string } | null; favs: { id: string }[] } | null;
+      const widget = await b.waitFor(
+        async (): Promise<Stored> => {
+          try {
+            return JSON.parse((await stored('vx.widget')) ?? 'null') as Stored;
+          } catch {
+            return null;
+          }
+        },
+        (v) => v?.last?.id === FIRST.id && v.favs.length > 0,
+        { what: "the widget's content stored" },
+      );
+      assert.deepEqual(
+        widget?.favs.map((f) => f.id),
+        [FIRST.id],
+      );
       await page.getByRole('button', { name: 'Свернуть' }).click();
       await page.getByRole('tab', { name: 'Моё', exact: true }).click();
       await page.getByText('Астана', { exact: true }).first().click();
