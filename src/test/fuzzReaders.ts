@@ -461,10 +461,11 @@ const carRotation = reader(
       const delays: unknown[] = [];
       const answer = parsed(cfg);
       const banner = parsed(bn);
-      // A configuration without "car-bottom" gives the built-in placement.
-      const p = answer.ok
-        ? (findPlacement(answer.doc, CAR_KEY) ?? defaultCarPlacement('t'))
-        : undefined;
+      // A configuration without "car-bottom" gives the built-in placement; no body gives none.
+      const p =
+        answer.ok && answer.doc !== null
+          ? (findPlacement(answer.doc, CAR_KEY) ?? defaultCarPlacement('t'))
+          : undefined;
       const rotation = new CarRotation({
         server: {
           place: async () => p,
