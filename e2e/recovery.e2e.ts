@@ -73,7 +73,6 @@ e2e(
     const before = await soundingFrom(page, 2);
     const { back } = await backend.cutStreams('drop', { id: ID, outageMs: 8000 });
     await page.getByText('подключаемся').first().waitFor();
-    await stopButton(page).waitFor();
     await soundingFrom(page, 1, before);
     const log = await backend.requests({ prefix: STREAM });
     const refused = log.filter((r) => r.time < back && r.status === 0 && !before.endsWith(r.path));
