@@ -2,7 +2,8 @@
 // development backend: after one break (the server serves again at once) and after a 30 s
 // outage, for a stream that ends, one whose connection drops and one that stalls. "Back" is the
 // first "playing" of the media element on a connection opened after the break, measured from
-// the moment the server serves again. The three kinds run side by side, one station each.
+// the moment the server serves again. The three kinds run side by side, one station each, at 4×
+// CPU throttling.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +16,7 @@ import type { Figure } from './run.ts';
 
 const ROOT = path.resolve(__dirname, '..');
 const GOAL_MS = 2000;
+const THROTTLE = 4;
 const OUTAGE_MS = 30000;
 const SINGLE_RUNS = Number(process.env.BENCH_RECOVERY_RUNS ?? 5);
 const OUTAGE_RUNS = Number(process.env.BENCH_RECOVERY_OUTAGE_RUNS ?? 3);
@@ -67,6 +69,8 @@ async function openStation(browser: Browser, url: string, kind: Kind): Promise<P
   await listen.waitFor({ timeout: 60000 });
   await listen.click();
   await steady(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return page;
 }
 
@@ -136,7 +140,7 @@ export async function run(): Promise<Figure[]> {
       );
       KINDS.forEach((k, i) => {
         figures.push({
-          name: `sound back after ${label}, stream ${k.mode === 'end' ? 'ended' : k.mode === 'drop' ? 'dropped' : 'stalled'}, median of ${runs} (${results[i].map((t) => t.toFixed(0)).join(', ')})`,
+          name: `sound back after ${label}, stream ${k.mode === 'end' ? 'ended' : k.mode === 'drop' ? 'dropped' : 'stalled'}, median of ${runs}, 4× CPU (${results[i].map((t) => t.toFixed(0)).join(', ')})`,
           value: median(results[i]),
           unit: 'ms',
           target: { max: GOAL_MS },

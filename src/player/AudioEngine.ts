@@ -192,6 +192,8 @@ export class AudioEngine implements MediaEngine {
   private watch(): void {
     this.clearWatch();
     if (!this.requested || this.recovering || !this.wantsSound(this.status)) return;
+    // Neither a stall nor a starved connection counts before the first sound.
+    if (!startsNewAttempt('stalled', this.sounded)) return;
     let cause: BreakCause = 'stalled';
     let due = this.movedAt + STALL_MS;
     const fedAt = this.status.fedAt;
