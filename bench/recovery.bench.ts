@@ -1,8 +1,8 @@
 // How soon a station sounds again once its stream server is back, in Chromium against the
 // development backend: after one break (the server serves again at once) and after a 30 s
 // outage, for a stream that ends, one whose connection drops and one that stalls. "Back" is the
-// first "playing" of the media element on a connection opened after the break, measured from
-// the moment the server serves again. The three kinds run side by side, one station each, at 4×
+// first "playing" of the media element (which a sounding element does not repeat) after the
+// moment the server serves again, measured from that moment. The three kinds run side by side, one station each, at 4×
 // CPU throttling.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -27,6 +27,8 @@ const KINDS = [
 ] as const;
 
 type Kind = (typeof KINDS)[number];
+
+const PAST: Record<Kind['mode'], string> = { end: 'ended', drop: 'dropped', stall: 'stalled' };
 
 interface Sounding {
   src: string;
@@ -75,7 +77,7 @@ async function openStation(browser: Browser, url: string, kind: Kind): Promise<P
 }
 
 /** Waits until the element has played a few seconds of its current source. */
-async function steady(page: Page): Promise<string> {
+async function steady(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const a = document.querySelector('audio');
@@ -84,7 +86,6 @@ async function steady(page: Page): Promise<string> {
     undefined,
     { timeout: 120000, polling: 100 },
   );
-  return page.evaluate(() => document.querySelector('audio')?.src ?? '');
 }
 
 /** One break of `kind`'s stream; resolves to the time from the server's return to sound. */
@@ -94,14 +95,14 @@ async function breakOnce(
   kind: Kind,
   outageMs: number,
 ): Promise<number> {
-  const before = await steady(page);
+  await steady(page);
   const { back } = await backend.cutStreams(kind.mode, { id: kind.id, outageMs });
   const after = await page.waitForFunction(
-    ({ before, back }) => {
+    (back) => {
       const w = window as unknown as { __sounding: Sounding[] };
-      return w.__sounding.find((s) => s.src !== before && s.at >= back - 50) ?? false;
+      return w.__sounding.find((s) => s.at >= back) ?? false;
     },
-    { before, back },
+    back,
     { timeout: outageMs + 60000, polling: 50 },
   );
   const sound = (await after.jsonValue()) as Sounding;
@@ -140,9 +141,10 @@ export async function run(): Promise<Figure[]> {
       );
       KINDS.forEach((k, i) => {
         figures.push({
-          name: `sound back after ${label}, stream ${k.mode === 'end' ? 'ended' : k.mode === 'drop' ? 'dropped' : 'stalled'}, median of ${runs}, 4× CPU (${results[i].map((t) => t.toFixed(0)).join(', ')})`,
+          name: `sound back after ${label}, stream ${PAST[k.mode]}, median of ${runs}, 4× CPU`,
           value: median(results[i]),
-          unit: 'ms',
+          // The runs themselves, so that a spread shows; the name stays the same for "previous".
+          unit: `ms (runs: ${results[i].map((t) => t.toFixed(0)).join(', ')})`,
           target: { max: GOAL_MS },
         });
       });
