@@ -178,6 +178,16 @@ export interface StreamFault {
   dropAfterMs?: number;
 }
 
+/** How an open stream is broken: ended cleanly, its connection destroyed, or left silent. */
+export type CutMode = 'end' | 'drop' | 'stall';
+export const CUT_MODES: readonly CutMode[] = ['end', 'drop', 'stall'];
+
+/** A stream being sent, which the control API can break at any moment. */
+export interface LiveStream {
+  readonly id: string;
+  cut(mode: CutMode): void;
+}
+
 /**
  * Streams a station like a live server: every listener hears the same moment of the loop, a
  * burst of the last BURST_MS first, then real time. Frames a slow reader cannot take are skipped,
@@ -188,6 +198,7 @@ export async function streamStation(
   id: string,
   name: string,
   fault: StreamFault = {},
+  live?: Set<LiveStream>,
 ): Promise<void> {
   const frames = await loopOf(id);
   if (res.destroyed) return;
@@ -214,19 +225,26 @@ export async function streamStation(
   let sent = 0;
   let stalled = false;
 
-  const stop = () => clearInterval(timer);
+  const self: LiveStream = {
+    id,
+    cut: (mode) => {
+      if (mode === 'stall') {
+        stalled = true;
+        return;
+      }
+      stop();
+      if (mode === 'drop') res.socket?.destroy();
+      else res.end();
+    },
+  };
+  const stop = () => {
+    clearInterval(timer);
+    live?.delete(self);
+  };
   const pump = () => {
     const elapsed = Date.now() - started;
-    if (fault.dropAfterMs !== undefined && elapsed >= fault.dropAfterMs) {
-      stop();
-      res.socket?.destroy();
-      return;
-    }
-    if (fault.endAfterMs !== undefined && elapsed >= fault.endAfterMs) {
-      stop();
-      res.end();
-      return;
-    }
+    if (fault.dropAfterMs !== undefined && elapsed >= fault.dropAfterMs) return self.cut('drop');
+    if (fault.endAfterMs !== undefined && elapsed >= fault.endAfterMs) return self.cut('end');
     if (fault.stallAfterMs !== undefined && elapsed >= fault.stallAfterMs) stalled = true;
     if (stalled) return;
     const due = burst + Math.floor(elapsed / FRAME_MS);
@@ -242,6 +260,7 @@ export async function streamStation(
     if (chunk.length) res.write(Buffer.concat(chunk));
   };
   const timer = setInterval(pump, TICK_MS);
+  live?.add(self);
   res.on('close', stop);
   pump();
 }

@@ -14,7 +14,7 @@ import {
   presetBanner,
 } from './ads.ts';
 import { drawBanner, drawLogo, tintOf } from './art.ts';
-import { streamStation } from './audio.ts';
+import { CUT_MODES, streamStation, type CutMode, type LiveStream } from './audio.ts';
 import {
   SAMPLE_CATALOG,
   logoLookOf,
@@ -124,6 +124,15 @@ class State {
   rejected: RejectedUpload[] = [];
   adBatches: AdBatch[] = [];
   log: RequestLogEntry[] = [];
+  streams = new Set<LiveStream>();
+  /** Station id (or "*" for all) → until when its streams are refused. */
+  outages = new Map<string, number>();
+
+  /** Whether a stream of this station falls in an outage set through the control API. */
+  refused(id: string): boolean {
+    const now = Date.now();
+    return [id, '*'].some((key) => (this.outages.get(key) ?? 0) > now);
+  }
 
   clearRecords(): void {
     this.uploads = [];
@@ -138,6 +147,7 @@ class State {
     this.status = null;
     this.placements = null;
     this.banners = { ...DEFAULT_BANNERS };
+    this.outages.clear();
     this.clearRecords();
   }
 
@@ -356,14 +366,25 @@ function serveLogo(ctx: Ctx, id: string, size: number): void {
 
 function serveStream(ctx: Ctx, id: string): Promise<void> {
   requireMethod(ctx, 'GET', 'HEAD');
+  if (ctx.state.refused(id)) {
+    // A server that is down: the connection closes before any answer.
+    ctx.req.socket.destroy();
+    return Promise.resolve();
+  }
   const name = ctx.state.station(id)?.name;
   const f: Partial<Fault> = ctx.fault ?? {};
-  return streamStation(ctx.res, id, typeof name === 'string' ? name : id, {
-    garbage: f.garbage,
-    stallAfterMs: f.stallAfterMs,
-    endAfterMs: f.endAfterMs ?? (f.truncate ? 0 : undefined),
-    dropAfterMs: f.dropAfterMs,
-  });
+  return streamStation(
+    ctx.res,
+    id,
+    typeof name === 'string' ? name : id,
+    {
+      garbage: f.garbage,
+      stallAfterMs: f.stallAfterMs,
+      endAfterMs: f.endAfterMs ?? (f.truncate ? 0 : undefined),
+      dropAfterMs: f.dropAfterMs,
+    },
+    ctx.state.streams,
+  );
 }
 
 function serveSite(ctx: Ctx, id: string): void {
@@ -639,6 +660,22 @@ async function control(ctx: Ctx): Promise<void> {
           r.path.startsWith(prefix) && (!onlyMethod || r.method === onlyMethod) && r.time >= since,
       );
       return ok({ requests });
+    }
+    case 'POST cut': {
+      const body = asObject(await readJson(req), 'the cut');
+      const mode = body.mode as CutMode;
+      if (!CUT_MODES.includes(mode)) throw new HttpError(400, `"mode" is one of ${CUT_MODES}`);
+      const id = body.id;
+      if (id !== undefined && typeof id !== 'string') throw new HttpError(400, '"id" is text');
+      const outageMs = body.outageMs ?? 0;
+      if (typeof outageMs !== 'number' || !Number.isFinite(outageMs) || outageMs < 0) {
+        throw new HttpError(400, '"outageMs" must be a number of at least 0');
+      }
+      const hit = [...state.streams].filter((s) => id === undefined || s.id === id);
+      hit.forEach((s) => s.cut(mode));
+      const back = Date.now() + outageMs;
+      if (outageMs > 0) state.outages.set(id ?? '*', back);
+      return ok({ cut: hit.length, back });
     }
     case 'DELETE records':
       state.clearRecords();

@@ -332,6 +332,51 @@ test('stream faults: stall, end, drop, status', async (t) => {
   assert.equal((await listen(url, 300)).ended, 'open');
 });
 
+test('streams being sent are cut on demand, and an outage refuses new ones until it ends', async (t) => {
+  const b = await backend();
+  const url = `${b.url}/stream/kokzhiek`;
+  const cutWhileListening = async (mode: 'end' | 'drop' | 'stall') => {
+    const heard = listen(url, 2500);
+    await b.waitFor(
+      () => b.requests({ prefix: '/stream/kokzhiek' }),
+      (r) => r.length > 0,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    const { cut } = await b.cutStreams(mode, { id: 'kokzhiek' });
+    return { cut, heard: await heard };
+  };
+  for (const [mode, ended] of [
+    ['end', 'done'],
+    ['drop', 'error'],
+    ['stall', 'open'],
+  ] as const) {
+    await t.test(`${mode}: the stream is ${ended}`, async () => {
+      await b.clearRecords();
+      const { cut, heard } = await cutWhileListening(mode);
+      assert.equal(cut, 1);
+      assert.equal(heard.ended, ended);
+      assert.ok(heard.audioMs < BURST_MS + 1500, `${heard.audioMs} ms of audio`);
+    });
+  }
+  await t.test('another station is left alone', async () => {
+    const other = listen(`${b.url}/stream/samal`, 1500);
+    await new Promise((r) => setTimeout(r, 300));
+    await b.cutStreams('end', { id: 'kokzhiek' });
+    assert.equal((await other).ended, 'open');
+  });
+  await t.test('an outage refuses the station until its end', async () => {
+    const { back } = await b.cutStreams('drop', { id: 'kokzhiek', outageMs: 1000 });
+    await assert.rejects(fetch(url));
+    assert.equal((await listen(`${b.url}/stream/samal`, 300)).ended, 'open');
+    await new Promise((r) => setTimeout(r, Math.max(0, back - Date.now() + 50)));
+    assert.equal((await listen(url, 300)).ended, 'open');
+  });
+  await t.test('a bad cut is refused', async () => {
+    await assert.rejects(b.call('POST', 'cut', { mode: 'pause' }), /400/);
+    await assert.rejects(b.call('POST', 'cut', { mode: 'end', outageMs: -1 }), /400/);
+  });
+});
+
 test('the collector keeps a well-formed upload and refuses what it cannot read', async (t) => {
   const b = await backend();
   const good = {

@@ -160,6 +160,20 @@ export class BackendClient {
     return (await this.call('GET', `requests?${q}`)).requests as RequestLogEntry[];
   }
 
+  /**
+   * Breaks the streams being sent now (those of station `id`, or all): ended, their connection
+   * destroyed, or left open and silent; with `outageMs`, new ones are refused that long.
+   * Resolves to how many were cut and when (server time, ms) streams are served again.
+   */
+  async cutStreams(
+    mode: 'end' | 'drop' | 'stall',
+    opts: { id?: string; outageMs?: number } = {},
+  ): Promise<{ cut: number; back: number }> {
+    this.tolerated.push('/stream/*');
+    const answer = await this.call('POST', 'cut', { mode, ...opts });
+    return { cut: answer.cut as number, back: answer.back as number };
+  }
+
   /** Empties the uploads, ad events and request log, leaving the rest as it is. */
   async clearRecords(): Promise<void> {
     await this.call('DELETE', 'records');

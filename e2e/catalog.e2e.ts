@@ -61,8 +61,9 @@ e2e(
     const { page, context } = env;
     await startWithoutCatalogue(env);
     // With the clock held, no backoff try can fall due: only the reconnect can bring them.
+    // (A second ahead: on a busy machine the page's clock passes a nearer mark before the call.)
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 10);
+    await page.clock.pauseAt(now + 1000);
     await context.setOffline(true);
     await context.setOffline(false);
     await page.getByText(FIRST_IN_ALMATY).first().waitFor();

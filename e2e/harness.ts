@@ -1,13 +1,14 @@
 import { after, test } from 'node:test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type DevServer } from '../devserver/server.ts';
 import { BackendClient } from './backendClient.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 export { BackendClient } from './backendClient.ts';
+export { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 export type {
   AdBatch,
   BannerRule,
@@ -59,6 +60,8 @@ export interface PageOptions {
   timezoneId?: string;
   /** Test time limit in ms (default 60000). */
   timeout?: number;
+  /** Runs the test but does not count its failure: says what it waits for. */
+  todo?: string;
 }
 
 export interface ErrorGuard {
@@ -82,33 +85,6 @@ export interface PageEnv {
   /** Saves a screenshot under e2e/.artifacts and returns its path. */
   shot(name: string): Promise<string>;
 }
-
-/** Chromium from CHROMIUM_PATH, else the first of chromium, chromium-browser, google-chrome on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH ${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
-
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--autoplay-policy=no-user-gesture-required',
-  '--mute-audio',
-];
 
 let server: Promise<{ dev: DevServer; client: BackendClient }> | undefined;
 let browser: Promise<Browser> | undefined;
@@ -267,7 +243,7 @@ export function e2e(name: string, a: PageOptions | Body, b?: Body): void {
   const opts = typeof a === 'function' ? {} : a;
   const fn = typeof a === 'function' ? a : b;
   if (!fn) throw new Error('e2e needs a test body');
-  test(name, { timeout: opts.timeout ?? 60000 }, async () => {
+  test(name, { timeout: opts.timeout ?? 60000, todo: opts.todo }, async () => {
     const env = await openPage(opts, name);
     try {
       await fn(env);

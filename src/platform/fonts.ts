@@ -16,8 +16,12 @@ export const FACES = {
   GeistMono_500Medium,
 };
 
-/** True once all six faces are available. */
+/**
+ * True once all six faces are available, or once loading them has failed: the web loader gives
+ * up after a few seconds on a slow network, and the app then draws in the fallback faces rather
+ * than stay blank.
+ */
 export function useAppFonts(): boolean {
-  const [loaded] = useFonts(FACES);
-  return loaded;
+  const [loaded, error] = useFonts(FACES);
+  return loaded || error != null;
 }

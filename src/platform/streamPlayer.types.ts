@@ -12,6 +12,11 @@ export interface StreamStatus {
   error?: string;
   /** The stream came to an end. */
   ended?: boolean;
+  /**
+   * Wall-clock time in ms at which stream data last arrived; absent where the player cannot
+   * tell. It stands still once the connection is broken, well before the buffer runs dry.
+   */
+  fedAt?: number;
 }
 
 export interface LockScreenInfo {

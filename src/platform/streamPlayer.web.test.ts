@@ -79,6 +79,19 @@ web('the web stream player', () => {
     expect(p.last()).toMatchObject({ playing: true, buffering: false, position: 3.25 });
   });
 
+  it('notes when data last arrived, and forgets it with a new source', () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(5000);
+    const p = setup();
+    p.player.replace('a');
+    p.fire('progress');
+    expect(p.last().fedAt).toBe(5000);
+    now.mockReturnValue(5400);
+    p.fire('progress');
+    expect(p.last().fedAt).toBe(5400);
+    p.player.replace('b');
+    expect(p.last().fedAt).toBeUndefined();
+  });
+
   it.each([
     ['error', { playing: false, buffering: false, error: 'media error 0' }],
     ['ended', { playing: false, buffering: false, ended: true }],

@@ -30,7 +30,8 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
       merged.loaded === status.loaded &&
       merged.position === status.position &&
       merged.error === status.error &&
-      merged.ended === status.ended
+      merged.ended === status.ended &&
+      merged.fedAt === status.fedAt
     ) {
       return;
     }
@@ -40,6 +41,8 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
 
   const on: Record<string, () => void> = {
     loadstart: () => set({ loaded: false }),
+    // Fired while data arrives (a few times a second), and no more once the connection breaks.
+    progress: () => set({ fedAt: Date.now() }),
     loadeddata: () => set({ loaded: true }),
     canplay: () => set({ loaded: true }),
     play: () => set({ buffering: !status.playing, ended: false }),

@@ -1,5 +1,5 @@
 import { makeStation } from '../test/fixtures';
-import { AudioEngine, GIVE_UP_MS, RETRY_MAX_MS, STALL_MS } from './AudioEngine';
+import { AudioEngine, GIVE_UP_MS, STALL_MS, STARVE_MS } from './AudioEngine';
 import type { EngineFlags } from './engine';
 import { fakeStreamPlayer, type FakeStreamPlayer } from './fakes';
 
@@ -17,6 +17,7 @@ interface Rig {
   player: FakeStreamPlayer;
   setAudioMode: jest.Mock;
   netBack: () => void;
+  foreground: () => void;
   /** Every flags value the engine announced, in order. */
   seen: EngineFlags[];
 }
@@ -25,6 +26,7 @@ function rig(): Rig {
   const player = fakeStreamPlayer();
   const setAudioMode = jest.fn();
   let netListener: (() => void) | null = null;
+  let fgListener: (() => void) | null = null;
   const engine = new AudioEngine({
     createPlayer: () => player,
     setAudioMode,
@@ -34,15 +36,37 @@ function rig(): Rig {
         netListener = null;
       };
     },
+    onForeground: (l) => {
+      fgListener = l;
+      return () => {
+        fgListener = null;
+      };
+    },
+    random: () => 0.5,
   });
   const seen: EngineFlags[] = [];
   engine.open({ changed: () => seen.push(engine.flags), reported: () => {} });
-  return { engine, player, setAudioMode, netBack: () => netListener?.(), seen };
+  return {
+    engine,
+    player,
+    setAudioMode,
+    netBack: () => netListener?.(),
+    foreground: () => fgListener?.(),
+    seen,
+  };
 }
 
-/** The stream sounds, its time moving on. */
+/** The stream sounds, its time moving on, its data arriving. */
 function flowing(player: FakeStreamPlayer, position = 1): void {
-  player.emit({ loaded: true, buffering: false, playing: true, position });
+  player.emit({
+    loaded: true,
+    buffering: false,
+    playing: true,
+    position,
+    fedAt: Date.now(),
+    error: undefined,
+    ended: false,
+  });
 }
 
 beforeEach(() => {
@@ -127,43 +151,102 @@ describe('AudioEngine start and stop', () => {
 });
 
 describe('AudioEngine reconnect', () => {
-  const failures: [string, (p: FakeStreamPlayer) => void][] = [
+  const RETURNS: [string, (r: Rig) => void][] = [
+    ['connectivity', (r) => r.netBack()],
+    ['the app to the foreground', (r) => r.foreground()],
+  ];
+
+  type Cause = [string, (p: FakeStreamPlayer) => void];
+  const causes: Cause[] = [
     ['an error', (p) => p.emit({ playing: false, error: 'network' })],
     ['the stream ending', (p) => p.emit({ playing: false, ended: true })],
-    ['a stall', () => jest.advanceTimersByTime(STALL_MS)],
+    // A player that cannot tell when data arrives (the native one) is watched by its sound.
+    [
+      'a stall, waiting for data',
+      (p) => {
+        p.emit({ playing: false, buffering: true, fedAt: undefined });
+        jest.advanceTimersByTime(STALL_MS);
+      },
+    ],
     [
       'a stall while claiming to play',
       (p) => {
-        p.emit({ playing: true });
+        p.emit({ playing: true, buffering: false, fedAt: undefined });
         jest.advanceTimersByTime(STALL_MS);
+      },
+    ],
+    [
+      'no data arriving while the buffer still plays',
+      (p) => {
+        p.emit({ playing: true, buffering: false, fedAt: Date.now() });
+        jest.advanceTimersByTime(STARVE_MS);
       },
     ],
   ];
 
-  it.each(failures)(
-    'after %s it reconnects with a fresh address, loading meanwhile',
-    (_n, fail) => {
-      const { engine, player } = rig();
-      engine.start(radio);
-      flowing(player);
-      fail(player);
-      expect(engine.flags).toEqual({ playing: false, loading: true, error: false });
-      const failedAt = Date.now();
-      jest.advanceTimersByTime(999);
-      expect(player.replace).toHaveBeenCalledTimes(1);
-      jest.advanceTimersByTime(1);
+  // Before the first sound of a connection, only its error or its end is a reason to start over:
+  // a slow start keeps loading, however long it takes.
+  it.each(
+    [false, true].flatMap((sounded) =>
+      causes.map(([name, cause], i) => [name, sounded, sounded || i < 2, cause] as const),
+    ),
+  )('%s, after sound %s, starts a new attempt: %s', (_n, sounded, again, cause) => {
+    const { engine, player } = rig();
+    engine.start(radio);
+    if (sounded) flowing(player);
+    else player.emit({ buffering: true, fedAt: Date.now() });
+    cause(player);
+    jest.advanceTimersToNextTimer();
+    if (again) {
       expect(player.replace).toHaveBeenCalledTimes(2);
-      expect(player.replace).toHaveBeenLastCalledWith(
-        `https://s.example/live?t=${failedAt + 1000}`,
-      );
+      expect(player.replace).toHaveBeenLastCalledWith(`https://s.example/live?t=${Date.now()}`);
       expect(player.play).toHaveBeenCalledTimes(2);
-      expect(engine.flags.loading).toBe(true);
-      flowing(player, 0.5);
-      expect(engine.flags).toEqual({ playing: true, loading: false, error: false });
-    },
-  );
+      expect(engine.flags).toEqual({ playing: false, loading: true, error: false });
+    } else {
+      jest.advanceTimersByTime(GIVE_UP_MS);
+      expect(player.replace).toHaveBeenCalledTimes(1);
+    }
+  });
 
-  it('backs off from 1 s doubling to 30 s, then gives up after 5 minutes, loading all along', () => {
+  it('leaves a stream that is still buffering at 10 s loading on the same request', () => {
+    const { engine, player } = rig();
+    engine.start(radio);
+    player.emit({ buffering: true, loaded: false });
+    jest.advanceTimersByTime(10000);
+    player.emit({ fedAt: Date.now() });
+    jest.advanceTimersByTime(50000);
+    expect(player.replace).toHaveBeenCalledTimes(1);
+    player.emit({ playing: true, buffering: false, loaded: true, position: 0.2 });
+    expect(engine.flags).toEqual({ playing: true, loading: false, error: false });
+  });
+
+  it('gives a stream fresh time when its watch wakes late with the app', () => {
+    const { engine, player } = rig();
+    engine.start(radio);
+    flowing(player);
+    jest.setSystemTime(Date.now() + 60000);
+    jest.advanceTimersByTime(STARVE_MS);
+    expect(player.replace).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(STARVE_MS - 1);
+    expect(player.replace).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    jest.advanceTimersToNextTimer();
+    expect(player.replace).toHaveBeenCalledTimes(2);
+    expect(engine.flags.loading).toBe(true);
+  });
+
+  it('keeps a stream whose data and sound keep coming', () => {
+    const { engine, player } = rig();
+    engine.start(radio);
+    for (let i = 1; i <= 100; i += 1) {
+      flowing(player, i * 0.4);
+      jest.advanceTimersByTime(400);
+    }
+    expect(player.replace).toHaveBeenCalledTimes(1);
+    expect(engine.flags.playing).toBe(true);
+  });
+
+  it('tries at once, then after 0.5 s, 1 s and every 2 s; after a minute every 5 s; gives up at 5 minutes', () => {
     const { engine, player, seen } = rig();
     engine.start(radio);
     flowing(player);
@@ -173,62 +256,103 @@ describe('AudioEngine reconnect', () => {
     });
     const mark = seen.length;
     player.emit({ playing: false, error: 'gone' });
-    for (let i = 0; i < 40 && engine.flags.loading; i += 1) {
+    for (let i = 0; i < 200 && engine.flags.loading; i += 1) {
       jest.advanceTimersToNextTimer();
       player.emit({ playing: false, error: 'still gone' });
     }
     const waits = attempts.map((t, i) => t - (i === 0 ? 0 : attempts[i - 1]));
-    expect(waits.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
-    expect(Math.max(...waits)).toBe(RETRY_MAX_MS);
-    const lastAttempt = attempts[attempts.length - 1];
-    expect(lastAttempt).toBeLessThan(GIVE_UP_MS);
-    expect(lastAttempt + RETRY_MAX_MS).toBeGreaterThanOrEqual(GIVE_UP_MS);
+    expect(waits.slice(0, 6)).toEqual([0, 500, 1000, 2000, 2000, 2000]);
+    const slow = attempts.findIndex((t) => t >= 60000);
+    expect(waits.slice(slow + 1, slow + 4)).toEqual([5000, 5000, 5000]);
+    expect(attempts[attempts.length - 1]).toBeLessThan(GIVE_UP_MS);
     expect(Date.now() - T0).toBe(GIVE_UP_MS);
     expect(engine.flags).toEqual({ playing: false, loading: false, error: false });
     expect(seen.slice(mark, -1)).toEqual([{ playing: false, loading: true, error: false }]);
-    jest.advanceTimersByTime(10 * RETRY_MAX_MS);
+    jest.advanceTimersByTime(GIVE_UP_MS);
     expect(player.replace).toHaveBeenCalledTimes(attempts.length + 1);
   });
 
-  it('starts the backoff afresh once the stream has flowed again', () => {
+  it('starts the backoff afresh once the stream has sounded again', () => {
     const { engine, player } = rig();
     engine.start(radio);
-    player.emit({ error: 'x' });
-    jest.advanceTimersByTime(1000);
-    player.emit({ error: 'x' });
-    jest.advanceTimersByTime(2000);
-    expect(player.replace).toHaveBeenCalledTimes(3);
+    const attempts: number[] = [];
+    player.replace.mockImplementation(() => {
+      attempts.push(Date.now() - T0);
+    });
+    for (let i = 0; i < 3; i += 1) {
+      player.emit({ error: 'x' });
+      jest.advanceTimersToNextTimer();
+    }
+    expect(attempts).toEqual([0, 500, 1500]);
     flowing(player);
     player.emit({ ended: true });
-    jest.advanceTimersByTime(1000);
-    expect(player.replace).toHaveBeenCalledTimes(4);
+    jest.advanceTimersToNextTimer();
+    expect(attempts).toEqual([0, 500, 1500, 1500]);
     expect(engine.flags.loading).toBe(true);
   });
 
-  it('reconnects at once when connectivity returns', () => {
-    const { engine, player, netBack } = rig();
-    engine.start(radio);
-    flowing(player);
-    player.emit({ error: 'offline' });
-    player.emit({ error: undefined });
-    jest.advanceTimersByTime(1000);
-    player.emit({ error: 'offline' });
-    expect(player.replace).toHaveBeenCalledTimes(2);
-    netBack();
-    expect(player.replace).toHaveBeenCalledTimes(3);
-    jest.advanceTimersByTime(2000);
-    expect(player.replace).toHaveBeenCalledTimes(3);
+  it.each(RETURNS)('tries again at once when %s returns', (_n, back) => {
+    const r = rig();
+    r.engine.start(radio);
+    flowing(r.player);
+    for (let i = 0; i < 3; i += 1) {
+      r.player.emit({ error: 'offline' });
+      jest.advanceTimersToNextTimer();
+    }
+    r.player.emit({ error: 'offline' });
+    expect(r.player.replace).toHaveBeenCalledTimes(4);
+    back(r);
+    expect(r.player.replace).toHaveBeenCalledTimes(5);
+    jest.advanceTimersByTime(3000);
+    expect(r.player.replace).toHaveBeenCalledTimes(5);
   });
 
-  it('stop cancels a pending reconnect', () => {
+  it.each(RETURNS)('after giving up, starts the station again when %s returns', (_n, back) => {
+    const r = rig();
+    r.engine.start(radio);
+    flowing(r.player);
+    r.player.emit({ error: 'gone' });
+    while (r.engine.flags.loading) {
+      jest.advanceTimersToNextTimer();
+      r.player.emit({ error: 'gone' });
+    }
+    const tries = r.player.replace.mock.calls.length;
+    back(r);
+    expect(r.player.replace).toHaveBeenCalledTimes(tries + 1);
+    expect(r.player.replace).toHaveBeenLastCalledWith(`https://s.example/live?t=${Date.now()}`);
+    expect(r.engine.flags).toEqual({ playing: false, loading: true, error: false });
+    flowing(r.player);
+    expect(r.engine.flags).toEqual({ playing: true, loading: false, error: false });
+  });
+
+  it.each([
+    ['stopped the station while it recovered', (r: Rig) => r.engine.stop()],
+    [
+      'stopped it after the attempts were given up',
+      (r: Rig) => {
+        jest.advanceTimersByTime(GIVE_UP_MS);
+        r.engine.stop();
+      },
+    ],
+  ])('starts nothing when the listener %s', (_n, stop) => {
+    const r = rig();
+    r.engine.start(radio);
+    r.player.emit({ error: 'x' });
+    stop(r);
+    const tries = r.player.replace.mock.calls.length;
+    r.netBack();
+    r.foreground();
+    jest.advanceTimersByTime(GIVE_UP_MS);
+    expect(r.player.replace).toHaveBeenCalledTimes(tries);
+    expect(r.engine.flags).toEqual({ playing: false, loading: false, error: false });
+  });
+
+  it('leaves a connection that is still starting alone when the network returns', () => {
     const { engine, player, netBack } = rig();
     engine.start(radio);
-    player.emit({ error: 'x' });
-    engine.stop();
+    player.emit({ buffering: true });
     netBack();
-    jest.advanceTimersByTime(GIVE_UP_MS);
     expect(player.replace).toHaveBeenCalledTimes(1);
-    expect(engine.flags).toEqual({ playing: false, loading: false, error: false });
   });
 
   it('leaves a player paused by someone else alone', () => {

@@ -1,4 +1,5 @@
 import type { Station } from '../catalog/types';
+import { currentAppState, onAppStateChange } from '../platform/appState';
 import { onReconnect as onNetworkBack } from '../platform/connectivity';
 import {
   createStreamPlayer,
@@ -13,13 +14,17 @@ import {
   type EngineFlags,
   type MediaEngine,
 } from './engine';
-import { LIVE_ARTIST, streamUrl } from './rules';
+import { LIVE_ARTIST, retryDelay, startsNewAttempt, streamUrl, type BreakCause } from './rules';
 
-/** A stream that shows no progress this long, while it should, has stalled. */
-export const STALL_MS = 10000;
-/** The first wait before reconnecting; it doubles with each failure up to `RETRY_MAX_MS`. */
-export const RETRY_FIRST_MS = 1000;
-export const RETRY_MAX_MS = 30000;
+/** Sound that has not moved on this long, while it should, has stalled. */
+export const STALL_MS = 4000;
+/**
+ * A sounding connection that has brought no data this long is broken: found while the buffer
+ * still plays, so the next connection is ready about when the old sound would have run out.
+ */
+export const STARVE_MS = 1500;
+/** A watch that fires this much after its time was asleep with the app, not the stream. */
+export const LATE_MS = 1000;
 /** An outage this long ends the attempts and leaves the station stopped. */
 export const GIVE_UP_MS = 300000;
 
@@ -28,6 +33,10 @@ export interface AudioEngineDeps {
   setAudioMode: () => void;
   /** Calls its listener when connectivity returns; gives back the unsubscribe. */
   onReconnect: (listener: () => void) => () => void;
+  /** Calls its listener when the app comes back to the foreground; gives back the unsubscribe. */
+  onForeground: (listener: () => void) => () => void;
+  /** A uniform random number from 0 to 1, to spread the waits between attempts. */
+  random: () => number;
 }
 
 const CONNECTING: StreamStatus = Object.freeze({
@@ -37,15 +46,29 @@ const CONNECTING: StreamStatus = Object.freeze({
   position: 0,
 });
 
-/** The wait before reconnect attempt number `failures + 1`. */
-export function retryDelay(failures: number): number {
-  return Math.min(RETRY_FIRST_MS * 2 ** failures, RETRY_MAX_MS);
+function onForeground(listener: () => void): () => void {
+  let active = currentAppState() === 'active';
+  return onAppStateChange((state) => {
+    const now = state === 'active';
+    if (now && !active) listener();
+    active = now;
+  });
+}
+
+// A missing notice only costs the quick return; the backoff still brings the sound back.
+function subscribe(on: (listener: () => void) => () => void, listener: () => void): () => void {
+  try {
+    return on(listener);
+  } catch {
+    return () => {};
+  }
 }
 
 /**
  * The engine over an in-process stream player, used where the native media service is absent.
- * A live stream that fails, ends or stalls is reconnected on a backoff, `loading` staying set,
- * until it flows again, the listener stops it, or the outage has lasted `GIVE_UP_MS`.
+ * A live stream that fails, ends, stalls or stops bringing data is reconnected, `loading`
+ * staying set, until it flows again, the listener stops it, or the outage has lasted
+ * `GIVE_UP_MS`. Given up, the station starts again when the network or the app comes back.
  */
 export class AudioEngine implements MediaEngine {
   flags: EngineFlags = IDLE_FLAGS;
@@ -56,11 +79,20 @@ export class AudioEngine implements MediaEngine {
   private status: StreamStatus = CONNECTING;
   private station: Station | null = null;
   private requested = false;
-  /** Between a failure and the next attempt. */
+  /** Between a break and the next attempt. */
   private recovering = false;
+  /** The current connection has sounded. */
+  private sounded = false;
+  /** When the sound last moved on, or the connection was opened. */
+  private movedAt = 0;
+  /** When a late watch last woke; data older than that is not held against the stream. */
+  private wokeAt = 0;
+  /** The attempts were given up on; the listener did not stop the station. */
+  private gaveUp = false;
   private failures = 0;
+  private outageAt: number | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: Partial<AudioEngineDeps> = {}) {
@@ -68,6 +100,8 @@ export class AudioEngine implements MediaEngine {
       createPlayer: deps.createPlayer ?? createStreamPlayer,
       setAudioMode: deps.setAudioMode ?? setAudioMode,
       onReconnect: deps.onReconnect ?? onNetworkBack,
+      onForeground: deps.onForeground ?? onForeground,
+      random: deps.random ?? Math.random,
     };
   }
 
@@ -77,31 +111,36 @@ export class AudioEngine implements MediaEngine {
     this.player = player;
     this.offs = [
       player.onStatus((s) => this.onStatus(s)),
-      this.deps.onReconnect(() => this.onNetworkBack()),
+      subscribe(this.deps.onReconnect, () => this.revive()),
+      subscribe(this.deps.onForeground, () => this.revive()),
     ];
     this.deps.setAudioMode();
   }
 
   close(): void {
-    this.endOutage();
-    this.clearTimers();
+    this.halt();
+    this.gaveUp = false;
     this.offs.forEach((off) => off());
     this.offs = [];
     this.player?.release();
     this.player = null;
     this.events = null;
-    this.requested = false;
-    this.recovering = false;
   }
 
   start(s: Station): void {
     this.station = s;
     this.requested = true;
+    this.gaveUp = false;
     this.endOutage();
     this.connect();
   }
 
   stop(): void {
+    this.gaveUp = false;
+    this.halt();
+  }
+
+  private halt(): void {
     this.endOutage();
     this.clearTimers();
     this.requested = false;
@@ -117,10 +156,12 @@ export class AudioEngine implements MediaEngine {
     this.clearTimers();
     if (!player || !s) return;
     this.status = CONNECTING;
+    this.sounded = false;
+    this.movedAt = Date.now();
     player.replace(streamUrl(s.stream, Date.now()));
     player.setLockScreen({ title: s.name, artist: LIVE_ARTIST, artwork: s.logo });
     player.play();
-    this.armStall();
+    this.watch();
     this.update();
   }
 
@@ -134,63 +175,97 @@ export class AudioEngine implements MediaEngine {
     this.status = s;
     if (this.requested && !this.recovering) {
       if (s.error || s.ended) {
-        this.fail();
+        this.broken(s.error ? 'error' : 'ended');
         return;
       }
       if (s.playing && s.position > before.position) {
+        this.sounded = true;
+        this.movedAt = Date.now();
         this.endOutage();
-        this.armStall();
-      } else if (!this.wantsSound(s)) {
-        this.clearStall();
-      } else if (!this.stallTimer) {
-        this.armStall();
       }
+      this.watch();
     }
     this.update();
   }
 
-  private fail(): void {
+  /** Arms the watch for the earlier of a stall and a starved connection. */
+  private watch(): void {
+    this.clearWatch();
+    if (!this.requested || this.recovering || !this.wantsSound(this.status)) return;
+    // Neither a stall nor a starved connection counts before the first sound.
+    if (!startsNewAttempt('stalled', this.sounded)) return;
+    let cause: BreakCause = 'stalled';
+    let due = this.movedAt + STALL_MS;
+    const fedAt = this.status.fedAt;
+    if (fedAt !== undefined && Math.max(fedAt, this.wokeAt) + STARVE_MS < due) {
+      cause = 'starved';
+      due = Math.max(fedAt, this.wokeAt) + STARVE_MS;
+    }
+    this.watchTimer = setTimeout(
+      () => {
+        this.watchTimer = null;
+        const now = Date.now();
+        if (now - due > LATE_MS) {
+          this.movedAt = Math.max(this.movedAt, now);
+          this.wokeAt = now;
+          this.watch();
+          return;
+        }
+        this.broken(cause);
+      },
+      Math.max(0, due - Date.now()),
+    );
+  }
+
+  private broken(cause: BreakCause): void {
+    if (!startsNewAttempt(cause, this.sounded)) return;
+    const now = Date.now();
     this.clearTimers();
+    this.outageAt ??= now;
     this.giveUpTimer ??= setTimeout(() => this.giveUp(), GIVE_UP_MS);
     this.recovering = true;
     this.status = CONNECTING;
-    this.retryTimer = setTimeout(() => this.connect(), retryDelay(this.failures));
+    const wait = retryDelay(this.failures, now - this.outageAt, this.deps.random());
     this.failures += 1;
+    this.retryTimer = setTimeout(() => this.connect(), wait);
     this.player?.pause();
     this.update();
   }
 
   private giveUp(): void {
     this.giveUpTimer = null;
-    this.stop();
+    this.halt();
+    this.gaveUp = true;
   }
 
   private endOutage(): void {
     this.failures = 0;
+    this.outageAt = null;
     if (this.giveUpTimer) clearTimeout(this.giveUpTimer);
     this.giveUpTimer = null;
   }
 
-  private onNetworkBack(): void {
+  /** The network or the app is back: a broken station is tried again at once. */
+  private revive(): void {
+    if (this.gaveUp && this.station) {
+      this.start(this.station);
+      return;
+    }
     if (!this.requested) return;
-    if (this.recovering || (!this.status.playing && this.wantsSound(this.status))) this.connect();
+    const { status } = this;
+    // A connection still starting is left to load; one that sounded and went quiet is not.
+    if (this.recovering || (this.sounded && !status.playing && this.wantsSound(status))) {
+      this.connect();
+    }
   }
 
-  private armStall(): void {
-    this.clearStall();
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = null;
-      if (this.requested && !this.recovering) this.fail();
-    }, STALL_MS);
-  }
-
-  private clearStall(): void {
-    if (this.stallTimer) clearTimeout(this.stallTimer);
-    this.stallTimer = null;
+  private clearWatch(): void {
+    if (this.watchTimer) clearTimeout(this.watchTimer);
+    this.watchTimer = null;
   }
 
   private clearTimers(): void {
-    this.clearStall();
+    this.clearWatch();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
   }

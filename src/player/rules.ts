@@ -83,3 +83,40 @@ export function startedHow(now: number, tapAt: number, car: boolean): StartedHow
   if (now - tapAt < TAP_WINDOW_MS) return 'пальцем';
   return car ? 'с руля' : 'из уведомления / авто';
 }
+
+/** What ends a connection of the in-process player. */
+export type BreakCause =
+  /** The player failed. */
+  | 'error'
+  /** The stream came to its end. */
+  | 'ended'
+  /** Sound stopped moving on while it should. */
+  | 'stalled'
+  /** No data has arrived for a while. */
+  | 'starved';
+
+/**
+ * Whether a break starts a new attempt. Before the first sound of a connection only its error
+ * or its end does: a stream that is slow to start keeps loading.
+ */
+export function startsNewAttempt(cause: BreakCause, sounded: boolean): boolean {
+  return sounded || cause === 'error' || cause === 'ended';
+}
+
+/** The waits before the first attempts of an outage: at once, as one break is usually all. */
+export const RETRY_STEPS_MS: readonly number[] = [0, 500, 1000];
+/** Then a steady wait, short while the outage is young, so sound is back soon after the server. */
+export const RETRY_FAST_MS = 2000;
+export const RETRY_FAST_FOR_MS = 60000;
+export const RETRY_SLOW_MS = 5000;
+
+/**
+ * The wait before attempt number `failures + 1` of an outage that has lasted `outageMs`.
+ * `random` (0 to 1) spreads the steady waits by ±20%, so listeners of a station that went down
+ * together do not all come back in the same instant.
+ */
+export function retryDelay(failures: number, outageMs: number, random = 0.5): number {
+  if (failures < RETRY_STEPS_MS.length) return RETRY_STEPS_MS[failures];
+  const base = outageMs < RETRY_FAST_FOR_MS ? RETRY_FAST_MS : RETRY_SLOW_MS;
+  return Math.round(base * (0.8 + 0.4 * random));
+}
