@@ -82,19 +82,13 @@ interface Endpoint {
   name: string;
   path: string;
   method?: string;
-  /** The row's rows that wait for a mend made elsewhere, with what they wait for. */
-  todo?: Partial<Record<keyof typeof FAULTS, string>>;
   run(env: PageEnv, fault: Fault): Promise<void>;
 }
-
-const LIMITS = 'needs the time limit on every request';
-const HEALING = 'needs the catalogue to heal after a failed refresh';
 
 const ENDPOINTS: Endpoint[] = [
   {
     name: 'the catalogue, on a first start',
     path: '/api/stations.json',
-    todo: { hang: LIMITS },
     async run(env, fault) {
       const { page, backend, tick } = env;
       await backend.fault(fault);
@@ -112,7 +106,6 @@ const ENDPOINTS: Endpoint[] = [
   {
     name: 'the catalogue, with a cached copy',
     path: '/api/stations.json',
-    todo: Object.fromEntries(Object.keys(FAULTS).map((k) => [k, HEALING])),
     async run(env, fault) {
       const { page, backend, tick } = env;
       await open(env);
@@ -147,7 +140,9 @@ const ENDPOINTS: Endpoint[] = [
       assert.equal(await page.getByText('Тишина в эфире у станции').count(), 0);
       const made = await stillUsable(page);
       await backend.clearFaults();
-      await tick(STATUS_BACK_MS);
+      // Up to just past the next refresh, not further: a jump past its 15 s limit too would
+      // abort the refresh before the real network had a chance to answer.
+      await tick(STATUS_BACK_MS - LIMITS_PASSED_MS + 5000);
       await page.getByText('Тишина в эфире у станции').first().waitFor();
       await nothingLost(env, made);
     },
@@ -156,7 +151,6 @@ const ENDPOINTS: Endpoint[] = [
     name: 'the statistics collector',
     path: '/api/app',
     method: 'POST',
-    todo: { hang: LIMITS },
     async run(env, fault) {
       const { page, backend, tick } = env;
       await backend.fault(fault);
@@ -211,7 +205,6 @@ for (const endpoint of ENDPOINTS) {
         viewport: 'phone',
         clock: true,
         timeout: 90000,
-        todo: endpoint.todo?.[kind],
       },
       (env) => endpoint.run(env, { path: endpoint.path, method: endpoint.method, ...fault }),
     );

@@ -60,8 +60,6 @@ export interface PageOptions {
   timezoneId?: string;
   /** Test time limit in ms (default 60000). */
   timeout?: number;
-  /** Runs the test but does not count its failure: says what it waits for. */
-  todo?: string;
 }
 
 export interface ErrorGuard {
@@ -243,7 +241,7 @@ export function e2e(name: string, a: PageOptions | Body, b?: Body): void {
   const opts = typeof a === 'function' ? {} : a;
   const fn = typeof a === 'function' ? a : b;
   if (!fn) throw new Error('e2e needs a test body');
-  test(name, { timeout: opts.timeout ?? 60000, todo: opts.todo }, async () => {
+  test(name, { timeout: opts.timeout ?? 60000 }, async () => {
     const env = await openPage(opts, name);
     try {
       await fn(env);
