@@ -56,6 +56,18 @@ async function stillUsable(page: Page): Promise<string[]> {
   return ['Поиск', 'Эфир'];
 }
 
+/**
+ * Runs the fake clock forward a second at a time, letting real time pass between steps: one jump
+ * would also fire the time limit of a request started on the way before the real network had
+ * any chance to answer it.
+ */
+async function walk(env: PageEnv, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 1000) {
+    await env.tick(Math.min(1000, left));
+    await env.page.waitForTimeout(10);
+  }
+}
+
 /** The screens the collector has heard of, in order. */
 async function screens(b: BackendClient): Promise<string[]> {
   const records = await b.uploadedRecords();
@@ -64,7 +76,7 @@ async function screens(b: BackendClient): Promise<string[]> {
 
 /** No record made during the fault is lost: they reach the collector after it, in order. */
 async function nothingLost(env: PageEnv, made: string[]): Promise<void> {
-  await env.tick(UPLOAD_BACK_MS);
+  await walk(env, UPLOAD_BACK_MS);
   const seen = await env.backend.waitFor(
     () => screens(env.backend),
     (list) => list.join().includes(made.join()),
@@ -98,7 +110,7 @@ const ENDPOINTS: Endpoint[] = [
       const made = await stillUsable(page);
       await page.getByText(EMPTY).waitFor();
       await backend.clearFaults();
-      await tick(CATALOG_BACK_MS);
+      await walk(env, CATALOG_BACK_MS);
       await listen(page).waitFor();
       await nothingLost(env, made);
     },
@@ -122,7 +134,7 @@ const ENDPOINTS: Endpoint[] = [
       await listen(page).waitFor();
       const made = await stillUsable(page);
       await backend.clearFaults();
-      await tick(CATALOG_BACK_MS);
+      await walk(env, CATALOG_BACK_MS);
       await listen(page, RENAMED).waitFor();
       await nothingLost(env, made);
     },
