@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { useFmList, useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
@@ -59,14 +67,16 @@ export function PlayerProvider({
     byIdNow.current = byId;
   }, [byId]);
 
+  // The views follow what plays as an interruptible render: a tap's redraw must not hold up the
+  // media element's own events, nor the next touch.
   const makeCurrent = useCallback((s: Station) => {
     current.current = s;
-    setStation(s);
+    startTransition(() => setStation(s));
   }, []);
 
   useEffect(() => {
     engine.open({
-      changed: () => setFlags(engine.flags),
+      changed: () => startTransition(() => setFlags(engine.flags)),
       reported: (id) => {
         const s = byIdNow.current.get(id);
         if (s) makeCurrent(s);
@@ -118,9 +128,10 @@ export function PlayerProvider({
   const play = useCallback(
     (s: Station) => {
       tapAt.current = Date.now();
+      // The media request goes out before any view hears of the tap.
       engine.start(s);
-      makeCurrent(s);
       impactLight();
+      makeCurrent(s);
     },
     [engine, makeCurrent],
   );

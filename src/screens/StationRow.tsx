@@ -7,7 +7,7 @@ import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { usePlayer } from '../player/surface';
 import { Logo } from './Logo';
-import { PlayButton } from './PlayButton';
+import { PlayButtonView, showsOf, type PlayShows } from './PlayButton';
 import { troubleOf } from './statusLine';
 import { sizedStyle } from './styleCache';
 
@@ -46,25 +46,69 @@ export interface StationRowProps {
   freq?: number;
 }
 
+const plainSubtitles = new WeakMap<Station, string>();
+
 /** The second line: the air trouble, else country and genres. */
 export function rowSubtitle(s: Station, trouble: string | undefined): string {
   if (trouble === 'silent') return 'Тишина в эфире у станции';
   if (trouble === 'down') return 'Станция не отвечает';
-  return [s.country, ...s.genres].filter((v) => !!v).join(' · ');
+  // Station records are shared and never changed, so each one's line is joined once.
+  let text = plainSubtitles.get(s);
+  if (text === undefined) {
+    text = [s.country, ...s.genres].filter((v) => !!v).join(' · ');
+    plainSubtitles.set(s, text);
+  }
+  return text;
 }
 
+/**
+ * Reads the two surfaces and hands the row only what it draws, so that a change of what plays,
+ * of the favourites or of the air status redraws the rows it concerns and no other.
+ */
 export const StationRow = memo(function StationRow({ s, freq }: StationRowProps) {
   const { favs, air, toggleFav } = useStore();
-  const { station, playing, toggle } = usePlayer();
-  const isPlaying = playing && station?.id === s.id;
-  const trouble = troubleOf(air, s.id);
-  const fav = favs.includes(s.id);
-  const height = heightOf(useRowHeight());
+  const { station, playing, loading, toggle } = usePlayer();
+  const current = station?.id === s.id;
+  const height = useRowHeight();
+  return (
+    <RowView
+      s={s}
+      freq={freq}
+      shows={current ? showsOf(playing, loading) : 'idle'}
+      fav={favs.includes(s.id)}
+      trouble={troubleOf(air, s.id)}
+      height={height}
+      toggle={toggle}
+      toggleFav={toggleFav}
+    />
+  );
+});
+
+interface RowViewProps extends StationRowProps {
+  shows: PlayShows;
+  fav: boolean;
+  trouble: string | undefined;
+  height: number;
+  toggle: (s: Station) => void;
+  toggleFav: (id: string) => void;
+}
+
+const RowView = memo(function RowView({
+  s,
+  freq,
+  shows,
+  fav,
+  trouble,
+  height,
+  toggle,
+  toggleFav,
+}: RowViewProps) {
+  const isPlaying = shows === 'playing' || shows === 'both';
   return (
     <Pressable
       onPress={() => toggle(s)}
       onLongPress={() => toggleFav(s.id)}
-      style={({ pressed }) => [st.row, height, pressed && styles.pressed]}
+      style={({ pressed }) => [st.row, heightOf(height), pressed && styles.pressed]}
     >
       <Text style={[st.freq, freq === undefined && styles.code]} numberOfLines={1}>
         {freq === undefined ? s.cc || 'ОНЛАЙН' : fmt(freq)}
@@ -78,7 +122,7 @@ export const StationRow = memo(function StationRow({ s, freq }: StationRowProps)
           {rowSubtitle(s, trouble)}
         </Text>
       </View>
-      <PlayButton s={s} size={38} />
+      <PlayButtonView s={s} size={38} shows={shows} toggle={toggle} />
     </Pressable>
   );
 });

@@ -16,17 +16,9 @@ import { useFmList, useStore } from '../catalog/store';
 import { usePlayer } from '../player/surface';
 import { selectionTick } from '../platform/haptics';
 import { LiveText } from '../platform/liveText';
-import {
-  SNAP_SPRING,
-  DialDrag,
-  initialValue,
-  lockReader,
-  nearest,
-  offsetOf,
-  stepTarget,
-} from './dial';
+import { SNAP_SPRING, DialDrag, initialValue, nearest, offsetOf, stepTarget } from './dial';
 import { DialArea } from './tuner/DialArea';
-import type { Feed } from './tuner/feed';
+import { makeFeed } from './tuner/feed';
 import { Below, StationBox } from './tuner/Met';
 import { Needle, Strip } from './tuner/Strip';
 
@@ -57,7 +49,7 @@ function Tuner() {
     },
     [dial, offset],
   );
-  const feed = useMemo<Feed>(() => ({ dial, list, lock: lockReader(list) }), [dial, list]);
+  const feed = useMemo(() => makeFeed(dial, list), [dial, list]);
 
   const currentId = station?.id;
   // Rebuilt with the list (so the city) and the playback state, which a release compares to.

@@ -1,11 +1,12 @@
-import { memo, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { C, F, st } from '../../app/theme';
 import type { Station } from '../../catalog/types';
+import { LiveView, type LivePlace } from '../../platform/liveView';
 import { Logo } from '../Logo';
 import { PlayButton } from '../PlayButton';
-import { useDial, type Feed, type FeedProps } from './feed';
+import { useLock, type Feed, type FeedProps } from './feed';
 
 const NONE: readonly number[] = [];
 
@@ -14,13 +15,11 @@ const NONE: readonly number[] = [];
  * stay mounted, only hidden, so a change of lock shows one and hides another; the list of them
  * is drawn again only when the needle meets a station for the first time.
  */
-function useMet({ dial, list, lock }: Feed): readonly number[] {
+function useMet(feed: Feed): readonly number[] {
+  const { list } = feed;
   const [met, setMet] = useState(() => ({ list, indices: NONE }));
   const indices = met.list === list ? met.indices : NONE;
-  const fresh = useDial(dial, (v) => {
-    const i = lock(v);
-    return i >= 0 && !indices.includes(i) ? i : -1;
-  });
+  const fresh = useLock(feed, (i) => (i >= 0 && !indices.includes(i) ? i : -1));
   if (fresh >= 0) {
     const next = [...indices, fresh];
     setMet({ list, indices: next });
@@ -91,6 +90,8 @@ const MetBucket = memo(function MetBucket({
   ));
 });
 
+const SHOWN: LivePlace = Object.freeze({});
+
 /** Shows the station's content while the dial is locked on the station at `index`. */
 const WhileLocked = memo(function WhileLocked({
   feed,
@@ -98,11 +99,12 @@ const WhileLocked = memo(function WhileLocked({
   Content,
   shown,
 }: MetProps & { index: number }) {
-  const locked = useDial(feed.dial, (v) => feed.lock(v) === index);
+  const { dial, lock, subscribeLock } = feed;
+  const read = useCallback(() => (lock(dial.value) === index ? SHOWN : null), [dial, lock, index]);
   return (
-    <View style={locked ? shown : styles.hidden} aria-hidden={!locked}>
+    <LiveView subscribe={subscribeLock} read={read} style={shown}>
       <Content s={feed.list[index].s} />
-    </View>
+    </LiveView>
   );
 });
 
@@ -123,9 +125,12 @@ const BoxStation = memo(function BoxStation({ s }: { s: Station }) {
 });
 
 const Searching = memo(function Searching({ feed }: FeedProps) {
-  const shown = useDial(feed.dial, (v) => feed.lock(v) < 0);
+  const { dial, lock, subscribeLock } = feed;
+  const read = useCallback(() => (lock(dial.value) < 0 ? SHOWN : null), [dial, lock]);
   return (
-    <Text style={[st.eyebrow, styles.eyebrow, !shown && styles.hidden]}>шшш… ищем станцию</Text>
+    <LiveView subscribe={subscribeLock} read={read}>
+      <Text style={[st.eyebrow, styles.eyebrow]}>шшш… ищем станцию</Text>
+    </LiveView>
   );
 });
 
@@ -141,7 +146,6 @@ const styles = StyleSheet.create({
   },
   boxRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   boxText: { flexShrink: 1 },
-  hidden: { display: 'none' },
   boxName: { fontFamily: F.displayItalic, fontSize: 26, color: C.ink },
   below: { height: 80, marginTop: 18, alignItems: 'center', justifyContent: 'center' },
 });

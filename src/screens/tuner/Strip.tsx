@@ -1,8 +1,9 @@
-import { Fragment, memo } from 'react';
+import { Fragment, memo, useCallback, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../../app/theme';
 import type { FmEntry } from '../../catalog/stations';
+import { LiveView } from '../../platform/liveView';
 import { SlidingView } from '../../platform/slidingView';
 import {
   BAND_LENGTH,
@@ -21,8 +22,7 @@ import {
   markerLeft,
 } from '../dial';
 import { Logo } from '../Logo';
-import { sizedStyle } from '../styleCache';
-import { useDial, type FeedProps } from './feed';
+import type { FeedProps } from './feed';
 
 interface StripProps extends FeedProps {
   width: number;
@@ -58,21 +58,20 @@ export const Needle = memo(function Needle({ width }: { width: number }) {
   );
 });
 
-const ringAt = sizedStyle((left: number, bottom: number) => ({ left, bottom }));
-
 /**
  * The brass ring of the locked marker: one view over the markers, moved to the one locked on, so
  * a change of lock redraws no marker. Its box is the marker's logo tile, so its 2-unit border
- * lies over the tile's hairline, as the logo's own border would.
+ * lies over the tile's hairline, as the logo's own border would. Hidden rather than gone between
+ * stations, so the next lock only moves it.
  */
 const Ring = memo(function Ring({ feed }: FeedProps) {
-  const locked = useDial(feed.dial, feed.lock);
-  // Hidden rather than gone between stations, so the next lock only moves it.
-  const at =
-    locked < 0
-      ? styles.hidden
-      : ringAt(STRIP_PAD + markerLeft(feed.list[locked].f), markerBottom(locked));
-  return <View testID="dial-ring" style={[styles.ring, at]} />;
+  const { dial, list, lock, subscribeLock } = feed;
+  const places = useMemo(
+    () => list.map((e, i) => ({ left: STRIP_PAD + markerLeft(e.f), bottom: markerBottom(i) })),
+    [list],
+  );
+  const read = useCallback(() => places[lock(dial.value)] ?? null, [places, dial, lock]);
+  return <LiveView testID="dial-ring" subscribe={subscribeLock} read={read} style={styles.ring} />;
 });
 
 const Ticks = memo(function Ticks() {
@@ -126,7 +125,6 @@ const Marker = memo(function Marker({ entry, index, onPick }: MarkerProps) {
 });
 
 const styles = StyleSheet.create({
-  hidden: { display: 'none' },
   strip: {
     position: 'absolute',
     top: 0,
