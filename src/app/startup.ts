@@ -1,9 +1,10 @@
 import { registerRoot } from '../platform/root';
 
+import { preloadFonts } from '../platform/fonts';
 import { lockPortrait } from '../platform/orientation';
 import { initStats } from '../stats';
 import { App } from './App';
-import { FORM } from './form';
+import { FORM, TV } from './form';
 
 let started = false;
 
@@ -14,5 +15,7 @@ export function startup(): void {
   // CAR, the TV flag and compactScreen were settled when ./form loaded, in that order.
   if (FORM.lockPortrait) void lockPortrait();
   void initStats();
+  // Only the listening app waits for the faces; the TV page has none of its own.
+  if (!TV) preloadFonts();
   registerRoot(App);
 }
