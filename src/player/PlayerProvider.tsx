@@ -67,8 +67,9 @@ export function PlayerProvider({
     byIdNow.current = byId;
   }, [byId]);
 
-  // The views follow what plays as an interruptible render: a tap's redraw must not hold up the
-  // media element's own events, nor the next touch.
+  // Set while a start is being asked for: the views follow that start as an interruptible render,
+  // so that its redraw holds up neither the media element's own events nor the next touch.
+  const starting = useRef(false);
   const makeCurrent = useCallback((s: Station) => {
     current.current = s;
     startTransition(() => setStation(s));
@@ -76,7 +77,10 @@ export function PlayerProvider({
 
   useEffect(() => {
     engine.open({
-      changed: () => startTransition(() => setFlags(engine.flags)),
+      changed: () => {
+        if (starting.current) startTransition(() => setFlags(engine.flags));
+        else setFlags(engine.flags);
+      },
       reported: (id) => {
         const s = byIdNow.current.get(id);
         if (s) makeCurrent(s);
@@ -129,7 +133,12 @@ export function PlayerProvider({
     (s: Station) => {
       tapAt.current = Date.now();
       // The media request goes out before any view hears of the tap.
-      engine.start(s);
+      starting.current = true;
+      try {
+        engine.start(s);
+      } finally {
+        starting.current = false;
+      }
       impactLight();
       makeCurrent(s);
     },
