@@ -9,13 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  ref?: { name: string; value: number };
-}
+import type { Figure } from './run.ts';
 
 const ROOT = path.resolve(__dirname, '..');
 const THROTTLE = 4;
@@ -201,18 +195,23 @@ export async function run(): Promise<Figure[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
     const ttfb = median(bytes);
+    const bareStartMs = median(bare);
     return [
       {
         name: `tap to playing shown, median of ${RUNS}, 4× CPU`,
         value: median(shown),
         unit: 'ms',
         ref: { name: 'stream time to first byte', value: ttfb },
+        target: { max: 60 },
+        headline: 'tap → playing shown',
       },
       {
         name: `tap to first sound (media "playing"), median of ${RUNS}, 4× CPU`,
         value: median(sound),
         unit: 'ms',
-        ref: { name: 'a bare media element, play() to "playing"', value: median(bare) },
+        ref: { name: 'a bare media element, play() to "playing"', value: bareStartMs },
+        target: { max: 1.3 * bareStartMs, name: '1.3× the bare element' },
+        headline: 'tap → first sound (media "playing")',
       },
     ];
   } finally {

@@ -10,14 +10,7 @@ import ts from 'typescript';
 
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  ref?: { name: string; value: number };
-  target?: { max: number };
-}
+import type { Figure } from './run.ts';
 
 const ROOT = path.resolve(__dirname, '..');
 const THROTTLE = 4;
@@ -168,28 +161,47 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
   }, KEYS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.context().close();
+  const big = bare.count >= BIG;
+  const which = big ? `${BIG.toLocaleString('en')} stations` : 'sample catalogue';
   return [
     {
       name: `search keystroke to next paint (INP over ${KEYS.length * ROUNDS} keystrokes), ${label} (${bare.count} stations)`,
       value: inp,
       unit: 'ms',
       ref: { name: 'bare filter, worst keystroke', value: Math.max(bare.worst, 0.01) },
-      ...(bare.count >= BIG ? { target: { max: 100 } } : {}),
+      target: { max: big ? 50 : 40 },
+      headline: `search keystroke → next paint, worst of ${KEYS.length * ROUNDS}, ${which}`,
     },
     {
       name: `search keystroke to next paint (median), ${label}`,
       value: median(durations),
       unit: 'ms',
       ref: { name: 'preparing the catalogue once', value: Math.max(bare.prepare, 0.01) },
+      ...(big
+        ? {
+            target: { max: 20 },
+            headline: `search keystroke → next paint, median, ${which}`,
+          }
+        : {}),
     },
   ];
 }
 
-async function firstRowFigure(
+async function firstRowFigures(
   browser: Browser,
   url: string,
   backend: BackendClient,
-): Promise<Figure> {
+): Promise<Figure[]> {
+  // Cold: a first visit, nothing cached, the catalogue from the network.
+  const cold = await phonePage(browser, url);
+  await cold.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cold.page.goto('/', { waitUntil: 'commit' });
+  const coldAt = (await (
+    await cold.page.waitForFunction(firstRowAt, undefined, { polling: 'raf', timeout: 60000 })
+  ).jsonValue()) as number;
+  const coldDcl = await domContentLoaded(cold.page);
+  await cold.page.context().close();
+
   const { page, cdp } = await phonePage(browser, url);
   await page.goto('/');
   await page.waitForFunction(firstRowAt, undefined, { timeout: 60000 });
@@ -199,20 +211,34 @@ async function firstRowFigure(
   await page.reload({ waitUntil: 'commit' });
   const at = await page.waitForFunction(firstRowAt, undefined, { polling: 'raf', timeout: 60000 });
   const value = (await at.jsonValue()) as number;
-  const dcl = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return nav.domContentLoadedEventEnd;
-  });
+  const dcl = await domContentLoaded(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await backend.clearFaults();
   await page.context().close();
-  return {
-    name: 'load to the first station row, cached catalogue, 4× CPU',
-    value,
-    unit: 'ms',
-    ref: { name: 'DOMContentLoaded', value: dcl },
-    target: { max: 1000 },
-  };
+  return [
+    {
+      name: 'load to the first station row, cached catalogue, 4× CPU',
+      value,
+      unit: 'ms',
+      ref: { name: 'DOMContentLoaded', value: dcl },
+      target: { max: 1.3 * dcl, name: '1.3× DOMContentLoaded' },
+      headline: 'load → first row, cached catalogue',
+    },
+    {
+      name: 'load to the first station row, first visit (nothing cached), 4× CPU',
+      value: coldAt,
+      unit: 'ms',
+      ref: { name: 'DOMContentLoaded', value: coldDcl },
+      headline: 'load → first row, cold start (no cache)',
+    },
+  ];
+}
+
+function domContentLoaded(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return nav.domContentLoadedEventEnd;
+  });
 }
 
 async function heapAfterScreens(browser: Browser, url: string): Promise<number> {
@@ -248,7 +274,7 @@ export async function run(): Promise<Figure[]> {
     await backend.adsOff();
     const out: Figure[] = [];
     out.push(...(await searchFigures(browser, server.url, 'sample catalogue')));
-    out.push(await firstRowFigure(browser, server.url, backend));
+    out.push(...(await firstRowFigures(browser, server.url, backend)));
     const sampleHeap = await heapAfterScreens(browser, server.url);
     await backend.useBigCatalog(BIG);
     out.push(...(await searchFigures(browser, server.url, `${BIG} stations`)));

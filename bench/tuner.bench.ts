@@ -9,14 +9,7 @@ import type { CatalogDoc, DevStation } from '../devserver/catalog.ts';
 import { SAMPLE_CATALOG } from '../devserver/catalog.ts';
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  ref?: { name: string; value: number };
-  target?: { max: number };
-}
+import type { Figure } from './run.ts';
 
 const ROOT = path.resolve(__dirname, '..');
 const FRAME_MS = 1000 / 60;
@@ -261,8 +254,74 @@ const quantile = (xs: number[], q: number) => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 
-/** One page at 4× throttling: the app with `stations` on its dial, or a blank page without `url`. */
-async function measureDrags(browser: Browser, url: string | undefined, stations: number) {
+/** The app's tuner as drawn: its style rules, the digits and the dial with its strip. */
+interface BarePage {
+  origin: string;
+  css: string;
+  digits: string;
+  strip: string;
+  dial: { x: number; y: number; width: number; height: number };
+}
+
+/** Copies what the app drew of the tuner, after its drags, for the bare page. */
+const CAPTURE = `(() => {
+  const strip = document.querySelector('[data-testid="dial-strip"]');
+  const digits = [...document.querySelectorAll('div, span')].find(
+    (el) => el.childElementCount === 0 && /^\\d{2,3}\\.\\d$/.test(el.textContent || ''),
+  );
+  const css = [...document.styleSheets]
+    .map((sheet) => {
+      try {
+        return [...sheet.cssRules].map((r) => r.cssText).join('\\n');
+      } catch {
+        return '';
+      }
+    })
+    .join('\\n');
+  return { css, strip: strip.outerHTML, digits: digits.outerHTML };
+})()`;
+
+/**
+ * The same strip and digits on a page of their own, moved by the same input with the least a
+ * move can do: the strip's transform and the digits' text. What it drops, the machine drops.
+ */
+function barePageHtml(p: BarePage): string {
+  const { x, y, width, height } = p.dial;
+  return `<!doctype html><html><head><meta charset="utf-8"><style>${p.css}</style>
+<style>
+  html, body { margin: 0; height: 100%; background: #07090D; }
+  #digits { position: absolute; left: 0; right: 0; top: ${Math.max(0, y - 200)}px; }
+  #dial { position: absolute; left: ${x}px; top: ${y}px; width: ${width}px; height: ${height}px;
+    overflow: hidden; user-select: none; }
+</style></head><body>
+<div id="digits">${p.digits}</div><div id="dial">${p.strip}</div>
+<script>(() => {
+  const strip = document.querySelector('#dial > div');
+  const digits = document.querySelector('#digits').firstElementChild.firstChild;
+  let value = 87.5;
+  let start = value;
+  let x0 = 0;
+  let down = false;
+  const show = () => {
+    strip.style.transform = 'translateX(' + (-(value - 87.5) * 90) + 'px)';
+    digits.nodeValue = value.toFixed(1);
+  };
+  show();
+  document.addEventListener('mousedown', (e) => { down = true; x0 = e.clientX; start = value; });
+  document.addEventListener('mousemove', (e) => {
+    if (!down) return;
+    value = Math.min(108, Math.max(87.5, start - (e.clientX - x0) / 90));
+    show();
+  });
+  document.addEventListener('mouseup', () => { down = false; });
+})()</script></body></html>`;
+}
+
+type DragTarget = { url: string; stations: number } | { bare: BarePage; stations: number };
+
+/** One page at 4× throttling: the app with `stations` on its dial, or the bare strip page. */
+async function measureDrags(browser: Browser, target: DragTarget) {
+  const { stations } = target;
   const context = await browser.newContext({
     viewport: VIEW,
     screen: VIEW,
@@ -274,11 +333,9 @@ async function measureDrags(browser: Browser, url: string | undefined, stations:
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
-    let y = VIEW.height / 2;
-    let left = 10;
-    let right = VIEW.width - 10;
-    if (url) {
-      await page.goto(url);
+    let d: BarePage['dial'];
+    if ('url' in target) {
+      await page.goto(target.url);
       await page.getByRole('tab', { name: 'Тюнер' }).click();
       const dial = page.getByRole('slider', { name: 'Шкала частот' });
       await dial.waitFor();
@@ -286,26 +343,29 @@ async function measureDrags(browser: Browser, url: string | undefined, stations:
         .getByTestId(/^marker-/)
         .nth(stations - 1)
         .waitFor({ state: 'attached' });
-      const d = await dial.boundingBox();
-      if (!d) throw new Error('the dial is not laid out');
-      y = d.y + d.height - 20;
-      left = d.x + 10;
-      right = d.x + d.width - 10;
+      const box = await dial.boundingBox();
+      if (!box) throw new Error('the dial is not laid out');
+      d = box;
       // Park the dial at the bottom of the band, with a drag far to the right.
-      await page.mouse.move(left, y);
+      await page.mouse.move(d.x + 10, d.y + d.height - 20);
       await page.mouse.down();
-      for (let dx = 0; dx <= 2000; dx += 200) await page.mouse.move(left + dx, y);
+      for (let dx = 0; dx <= 2000; dx += 200) await page.mouse.move(d.x + 10 + dx, d.y + 150);
       await page.mouse.up();
       await page.waitForTimeout(800);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Unmeasured sweeps up and down first: the first pass over the band measures the JIT and
-      // the decoding of each logo, not the drag.
-      await sweep(page, right, y, -1);
-      await sweep(page, left, y, 1);
     } else {
-      await page.setContent(`<body style="margin:0;background:#07090D;height:100vh"></body>`);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // The app's own origin, so that the strip's logos load as they did there.
+      await page.goto(`${target.bare.origin}/status.json`);
+      await page.setContent(barePageHtml(target.bare));
+      d = target.bare.dial;
     }
+    const y = d.y + d.height - 20;
+    const left = d.x + 10;
+    const right = d.x + d.width - 10;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Unmeasured sweeps up and down first: the first pass over the band measures the JIT and
+    // the decoding of each logo, not the drag.
+    await sweep(page, right, y, -1);
+    await sweep(page, left, y, 1);
     await page.evaluate(INSTRUMENT);
     // Three drags of three seconds, pooled: one alone is at the mercy of the machine's load.
     await sweep(page, right, y, -1);
@@ -314,10 +374,19 @@ async function measureDrags(browser: Browser, url: string | undefined, stations:
     const figures = await collect(page);
     const raw = (await page.evaluate(RAW_RULES(Math.max(1, stations)))) as number;
     const span = BAND_UNITS + 40;
-    const perFrame = url
-      ? ((await page.evaluate(FRAME_SWEEPS(right, right - span, y, DRAG_FRAMES, 3))) as number[])
-      : [];
-    return { ...figures, raw, perFrame };
+    const perFrame = (await page.evaluate(
+      FRAME_SWEEPS(right, right - span, y, DRAG_FRAMES, 3),
+    )) as number[];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const captured =
+      'url' in target
+        ? ({
+            ...((await page.evaluate(CAPTURE)) as Omit<BarePage, 'origin' | 'dial'>),
+            origin: new URL(target.url).origin,
+            dial: d,
+          } satisfies BarePage)
+        : undefined;
+    return { ...figures, raw, perFrame, captured };
   } finally {
     await context.close();
   }
@@ -335,8 +404,6 @@ export async function run(): Promise<Figure[]> {
     args: ['--no-first-run', '--disable-background-networking', '--mute-audio'],
   });
   try {
-    const blank = await measureDrags(browser, undefined, 0);
-    const blankOver = blank.frames.filter((f) => f > OVER_MS).length;
     const out: Figure[] = [];
     const cases: { label: string; doc?: CatalogDoc; stations: number }[] = [
       { label: 'sample catalogue', stations: 26 },
@@ -346,21 +413,28 @@ export async function run(): Promise<Figure[]> {
       await backend.reset();
       await backend.adsOff();
       if (c.doc) await backend.setCatalog(c.doc);
-      const r = await measureDrags(browser, `${dev.url}/`, c.stations);
+      const r = await measureDrags(browser, { url: `${dev.url}/`, stations: c.stations });
+      if (!r.captured) throw new Error('the tuner was not captured');
+      const bare = await measureDrags(browser, { bare: r.captured, stations: c.stations });
+      const over = (frames: number[]) => frames.filter((f) => f > OVER_MS).length;
+      const bareOver = over(bare.frames);
       const budget = { name: 'frame budget', value: FRAME_MS };
+      const dense = c.stations >= 60;
       out.push(
         {
           name: `${c.label}: median move handled`,
           value: quantile(r.work, 0.5),
           unit: 'ms',
           ref: { name: 'same rules alone', value: r.raw },
-          target: { max: 4 },
+          target: { max: 2 },
+          ...(dense ? { headline: `tuner, ${c.label}: median move handled` } : {}),
         },
         {
           name: `${c.label}: median move handled, a move per frame`,
           value: quantile(r.perFrame, 0.5),
           unit: 'ms',
-          target: { max: 4 },
+          ref: { name: 'the bare strip page', value: quantile(bare.perFrame, 0.5) },
+          target: { max: 2 },
         },
         {
           name: `${c.label}: p95 move handled, a move per frame`,
@@ -402,10 +476,17 @@ export async function run(): Promise<Figure[]> {
         },
         {
           name: `${c.label}: frames over 16.7 ms`,
-          value: r.frames.filter((f) => f > OVER_MS).length,
+          value: over(r.frames),
           unit: `of ${r.frames.length}`,
-          // A ratio to nothing says nothing: the blank page's count only where it has one.
-          ...(blankOver > 0 ? { ref: { name: 'blank page', value: blankOver } } : {}),
+          ref: { name: `the bare strip page (of ${bare.frames.length})`, value: bareOver },
+          target: { max: bareOver, name: 'the bare strip page' },
+          ...(dense ? { headline: `tuner, ${c.label}: frames over 16.7 ms in the sweeps` } : {}),
+        },
+        {
+          name: `${c.label}: p95 frame, the bare strip page`,
+          value: quantile(bare.frames, 0.95),
+          unit: 'ms',
+          ref: budget,
         },
         {
           name: `${c.label}: long animation frames in app scripts`,

@@ -1,13 +1,14 @@
 import { registerWidgetHandler } from '../platform/androidWidget';
 import { registerRoot } from '../platform/root';
 
+import { preloadFonts } from '../platform/fonts';
 import { lockPortrait } from '../platform/orientation';
 import { initOpenAd } from '../ads';
 import { initStats } from '../stats';
 import { widgetTaskHandler } from '../widgets/homeWidget';
 import { registerOtherLayouts } from '../widgets/otherPlatform';
 import { App } from './App';
-import { FORM } from './form';
+import { FORM, TV } from './form';
 
 let started = false;
 
@@ -22,6 +23,8 @@ export function startup(): void {
   void initStats();
   // The car banner was chosen with the form (App's CAR_BANNER); phones get the app-open flow.
   if (FORM.openAd) initOpenAd();
+  // Only the listening app waits for the faces; the TV page has none of its own.
+  if (!TV) preloadFonts();
   registerRoot(App);
   registerWidgetHandler(widgetTaskHandler);
 }

@@ -4,7 +4,7 @@ import { GeistMono_500Medium } from '@expo-google-fonts/geist-mono/500Medium';
 import { Geologica_400Regular } from '@expo-google-fonts/geologica/400Regular';
 import { Geologica_500Medium } from '@expo-google-fonts/geologica/500Medium';
 import { Geologica_600SemiBold } from '@expo-google-fonts/geologica/600SemiBold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 /** The six packaged faces under the names the theme's font roles use. */
 export const FACES = {
@@ -24,4 +24,16 @@ export const FACES = {
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FACES);
   return loaded || error != null;
+}
+
+/**
+ * Starts loading the faces before the first view exists, so the font gate waits for the files
+ * alone instead of for a first render and its effects too. The gate's own load joins this one.
+ */
+export function preloadFonts(): void {
+  try {
+    loadAsync(FACES).catch(() => {});
+  } catch {
+    // The gate starts the load itself.
+  }
 }

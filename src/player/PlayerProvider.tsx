@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { useFmList, useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
@@ -59,14 +67,20 @@ export function PlayerProvider({
     byIdNow.current = byId;
   }, [byId]);
 
+  // Set while a start is being asked for: the views follow that start as an interruptible render,
+  // so that its redraw holds up neither the media element's own events nor the next touch.
+  const starting = useRef(false);
   const makeCurrent = useCallback((s: Station) => {
     current.current = s;
-    setStation(s);
+    startTransition(() => setStation(s));
   }, []);
 
   useEffect(() => {
     engine.open({
-      changed: () => setFlags(engine.flags),
+      changed: () => {
+        if (starting.current) startTransition(() => setFlags(engine.flags));
+        else setFlags(engine.flags);
+      },
       reported: (id) => {
         const s = byIdNow.current.get(id);
         if (s) makeCurrent(s);
@@ -118,9 +132,15 @@ export function PlayerProvider({
   const play = useCallback(
     (s: Station) => {
       tapAt.current = Date.now();
-      engine.start(s);
-      makeCurrent(s);
+      // The media request goes out before any view hears of the tap.
+      starting.current = true;
+      try {
+        engine.start(s);
+      } finally {
+        starting.current = false;
+      }
       impactLight();
+      makeCurrent(s);
     },
     [engine, makeCurrent],
   );

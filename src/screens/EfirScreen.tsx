@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWide } from '../app/form';
@@ -27,7 +27,6 @@ const renderRow = ({ item }: { item: RowItem }) => <StationRow s={item.s} freq={
 
 export function EfirScreen() {
   const { stations, byId, city, favs, ready } = useStore();
-  const { station, playing } = usePlayer();
   const wide = useWide();
   const fm = useFmList();
   const online = useMemo(() => onlineList(stations), [stations]);
@@ -39,30 +38,14 @@ export function EfirScreen() {
     return <Empty text="Нет сети. Как только интернет появится, станции загрузятся сами." />;
   }
 
-  const focus = station ?? middleOf(fm)?.s;
+  const middle = middleOf(fm)?.s;
   const header = (
     <View style={styles.header} onLayout={onHeaderLayout}>
       <Text style={st.h1} role="heading" aria-level={1}>
         {greeting(new Date().getHours())}
       </Text>
       <Text style={[st.sub, styles.count]}>{fmCountLine(city, fm.length)}</Text>
-      {focus && !wide ? (
-        <View style={styles.card}>
-          <Logo s={focus} size={72} radius={18} />
-          <View style={styles.cardBody}>
-            <Text style={[st.eyebrow, { color: playing ? C.signal : C.ink2 }]}>
-              {playing ? 'сейчас в эфире' : 'готово к эфиру'}
-            </Text>
-            <Text style={styles.cardName} numberOfLines={1}>
-              {focus.name}
-            </Text>
-            <Text style={styles.cardFreq} numberOfLines={1}>
-              {nowCardLine(focus, city)}
-            </Text>
-          </View>
-          <PlayButton s={focus} size={54} />
-        </View>
-      ) : null}
+      {wide ? null : <NowCard fallback={middle} city={city} />}
       {favs.length > 0 ? (
         <View style={styles.favs}>
           <Text style={st.h2}>Избранное</Text>
@@ -95,6 +78,33 @@ export function EfirScreen() {
     />
   );
 }
+
+/**
+ * What plays, else the city's middle station. The one part of the header that follows the
+ * player, so that a tap redraws this card and not the screen's list.
+ */
+const NowCard = memo(function NowCard({ fallback, city }: { fallback?: Station; city: string }) {
+  const { station, playing } = usePlayer();
+  const focus = station ?? fallback;
+  if (!focus) return null;
+  return (
+    <View style={styles.card}>
+      <Logo s={focus} size={72} radius={18} />
+      <View style={styles.cardBody}>
+        <Text style={[st.eyebrow, { color: playing ? C.signal : C.ink2 }]}>
+          {playing ? 'сейчас в эфире' : 'готово к эфиру'}
+        </Text>
+        <Text style={styles.cardName} numberOfLines={1}>
+          {focus.name}
+        </Text>
+        <Text style={styles.cardFreq} numberOfLines={1}>
+          {nowCardLine(focus, city)}
+        </Text>
+      </View>
+      <PlayButton s={focus} size={54} />
+    </View>
+  );
+});
 
 /** A favourite in the strip: a round logo, ringed while it plays. */
 export function FavBubble({ s }: { s: Station }) {

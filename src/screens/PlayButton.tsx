@@ -38,16 +38,47 @@ export const PlayButton = memo(function PlayButton({ s, size = 48 }: PlayButtonP
   const { station, playing, loading, toggle } = usePlayer();
   const target = s ?? station;
   const current = !!target && !!station && target.id === station.id;
-  const isPlaying = current && playing;
-  const isLoading = current && loading;
-  const name = target?.name ?? '';
+  return (
+    <PlayButtonView
+      s={target}
+      size={size}
+      shows={current ? showsOf(playing, loading) : 'idle'}
+      toggle={toggle}
+    />
+  );
+});
+
+/** What a play button shows of its station. */
+export type PlayShows = 'idle' | 'loading' | 'playing' | 'both';
+
+export function showsOf(playing: boolean, loading: boolean): PlayShows {
+  return playing ? (loading ? 'both' : 'playing') : loading ? 'loading' : 'idle';
+}
+
+export interface PlayButtonViewProps {
+  s: Station | undefined;
+  size: number;
+  shows: PlayShows;
+  toggle: (s: Station) => void;
+}
+
+/** The button itself, drawn again only when its station, size or state change. */
+export const PlayButtonView = memo(function PlayButtonView({
+  s,
+  size,
+  shows,
+  toggle,
+}: PlayButtonViewProps) {
+  const isPlaying = shows === 'playing' || shows === 'both';
+  const isLoading = shows === 'loading' || shows === 'both';
+  const name = s?.name ?? '';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={isPlaying ? `Остановить ${name}` : `Слушать ${name}`}
       hitSlop={HIT}
       onPress={() => {
-        if (target) toggle(target);
+        if (s) toggle(s);
       }}
       style={({ pressed }) => [styles.button, circleOf(size), pressed && styles.pressed]}
     >

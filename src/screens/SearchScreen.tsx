@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 import {
-  FlatList,
   Pressable,
   StyleSheet,
   Text,
@@ -14,20 +13,19 @@ import { C, F, st } from '../app/theme';
 import { freqIn } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
-import { useRowLayout } from './listLayout';
+import { RowWindow } from './RowWindow';
 import { genreList, normaliseQuery, searchResults, searchable } from './searchRules';
-import { ROW_H, StationRow } from './StationRow';
+import { ROW_H, StationRow, useRowHeight } from './StationRow';
 import { pill } from './pill';
 
 const keyOf = (s: Station) => s.id;
 
 /**
- * Screens of rows the list keeps drawn. A keystroke redraws every row the list holds, so while
- * the listener types it holds only what is on screen; once they scroll it draws a screen ahead
- * either way, so that a fling does not run into blank rows.
+ * Screens of rows drawn beyond those on screen, on each side, once the listener scrolls, so
+ * that a fling does not run into blank rows. While they type only what is on screen is drawn:
+ * a keystroke draws every row the list holds.
  */
-const TYPING_WINDOW = 1;
-const SCROLLING_WINDOW = 3;
+const SCREENS_AHEAD = 1;
 
 export function SearchScreen() {
   const { stations, world, city } = useStore();
@@ -49,14 +47,14 @@ export function SearchScreen() {
   const genres = useMemo(() => genreList(stations), [stations]);
   const q = normaliseQuery(query);
   const results = useMemo(() => searchResults(prepared, q), [prepared, q]);
-  const { getItemLayout, onHeaderLayout } = useRowLayout();
+  const rowH = useRowHeight();
   const renderRow = useCallback(
-    ({ item }: { item: Station }) => <StationRow s={item} freq={freqIn(item, city)} />,
+    (item: Station) => <StationRow s={item} freq={freqIn(item, city)} />,
     [city],
   );
 
   const header = (
-    <View style={styles.header} onLayout={onHeaderLayout}>
+    <View style={styles.header}>
       <Text style={st.h1} role="heading" aria-level={1}>
         Поиск
       </Text>
@@ -85,19 +83,15 @@ export function SearchScreen() {
   );
 
   return (
-    <FlatList
+    <RowWindow
       data={results}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyOf={keyOf}
+      renderRow={renderRow}
+      rowHeight={rowH}
+      header={header}
+      ahead={scrolling ? SCREENS_AHEAD : 0}
       onScroll={onScroll}
-      initialNumToRender={11}
-      maxToRenderPerBatch={6}
-      windowSize={scrolling ? SCROLLING_WINDOW : TYPING_WINDOW}
+      contentContainerStyle={styles.content}
       style={styles.list}
     />
   );

@@ -8,7 +8,7 @@ import type { Station } from '../catalog/types';
 import { usePlayer } from '../player/surface';
 import { capped } from '../platform/fontScale';
 import { Logo } from './Logo';
-import { PlayButton } from './PlayButton';
+import { PlayButtonView, showsOf, type PlayShows } from './PlayButton';
 import { troubleOf } from './statusLine';
 import { sizedStyle } from './styleCache';
 
@@ -54,29 +54,76 @@ export interface StationRowProps {
   freq?: number;
 }
 
+const plainSubtitles = new WeakMap<Station, string>();
+
 /** The second line: the air trouble, else country and genres. */
 export function rowSubtitle(s: Station, trouble: string | undefined): string {
   if (trouble === 'silent') return 'Тишина в эфире у станции';
   if (trouble === 'down') return 'Станция не отвечает';
-  return [s.country, ...s.genres].filter((v) => !!v).join(' · ');
+  // Station records are shared and never changed, so each one's line is joined once.
+  let text = plainSubtitles.get(s);
+  if (text === undefined) {
+    text = [s.country, ...s.genres].filter((v) => !!v).join(' · ');
+    plainSubtitles.set(s, text);
+  }
+  return text;
 }
 
+/**
+ * Reads the two surfaces and hands the row only what it draws, so that a change of what plays,
+ * of the favourites or of the air status redraws the rows it concerns and no other.
+ */
 export const StationRow = memo(function StationRow({ s, freq }: StationRowProps) {
   const { favs, air, toggleFav } = useStore();
-  const { station, playing, toggle } = usePlayer();
-  const isPlaying = playing && station?.id === s.id;
-  const trouble = troubleOf(air, s.id);
-  const fav = favs.includes(s.id);
-  const height = heightOf(useRowHeight());
-  const freqWidth = widthOf(useFreqWidth());
+  const { station, playing, loading, toggle } = usePlayer();
+  const current = station?.id === s.id;
+  const height = useRowHeight();
+  const freqWidth = useFreqWidth();
+  return (
+    <RowView
+      s={s}
+      freq={freq}
+      shows={current ? showsOf(playing, loading) : 'idle'}
+      fav={favs.includes(s.id)}
+      trouble={troubleOf(air, s.id)}
+      height={height}
+      freqWidth={freqWidth}
+      toggle={toggle}
+      toggleFav={toggleFav}
+    />
+  );
+});
+
+interface RowViewProps extends StationRowProps {
+  shows: PlayShows;
+  fav: boolean;
+  trouble: string | undefined;
+  height: number;
+  freqWidth: number;
+  toggle: (s: Station) => void;
+  toggleFav: (id: string) => void;
+}
+
+const RowView = memo(function RowView({
+  s,
+  freq,
+  shows,
+  fav,
+  trouble,
+  height,
+  freqWidth,
+  toggle,
+  toggleFav,
+}: RowViewProps) {
+  const isPlaying = shows === 'playing' || shows === 'both';
   return (
     <Pressable
       onPress={() => toggle(s)}
       onLongPress={() => toggleFav(s.id)}
-      style={({ pressed }) => [st.row, height, pressed && styles.pressed]}
+      style={({ pressed }) => [st.row, heightOf(height), pressed && styles.pressed]}
     >
       <Text
-        style={[st.freq, freqWidth, freq === undefined && styles.code]}
+        style={[st.freq, widthOf(freqWidth), freq === undefined && styles.code]}
         numberOfLines={1}
         maxFontSizeMultiplier={FREQ_CAP}
       >
@@ -91,7 +138,7 @@ export const StationRow = memo(function StationRow({ s, freq }: StationRowProps)
           {rowSubtitle(s, trouble)}
         </Text>
       </View>
-      <PlayButton s={s} size={38} />
+      <PlayButtonView s={s} size={38} shows={shows} toggle={toggle} />
     </Pressable>
   );
 });

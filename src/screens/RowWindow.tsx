@@ -1,0 +1,102 @@
+import { Fragment, useCallback, useState, type ReactElement } from 'react';
+import {
+  Dimensions,
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { sizedStyle } from './styleCache';
+
+export interface RowWindowProps<T> {
+  data: readonly T[];
+  keyOf: (item: T) => string;
+  renderRow: (item: T) => ReactElement;
+  /** Every row's height: the window is worked out from the offset alone, nothing is measured. */
+  rowHeight: number;
+  header: ReactElement;
+  /** Screens of rows drawn beyond the visible ones on each side. */
+  ahead: number;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+const spacerOf = sizedStyle((height: number) => ({ height }));
+
+/** The rows drawn for a scroll offset: those on screen and `ahead` screens either side. */
+export function rowRange(
+  count: number,
+  rowHeight: number,
+  top: number,
+  offset: number,
+  viewport: number,
+  ahead: number,
+): [number, number] {
+  const extra = ahead * viewport;
+  const first = Math.floor((offset - top - extra) / rowHeight);
+  const last = Math.ceil((offset - top + viewport + extra) / rowHeight);
+  return [Math.max(0, Math.min(count, first)), Math.max(0, Math.min(count, last))];
+}
+
+/**
+ * A scrolling list of rows of one height below a header. With the height known it needs no
+ * cell wrappers, measurements or batches: a change of data redraws the rows in view and the two
+ * spacers that stand for the rest, which is all a keystroke of the search should cost.
+ */
+export function RowWindow<T>({
+  data,
+  keyOf,
+  renderRow,
+  rowHeight,
+  header,
+  ahead,
+  onScroll,
+  style,
+  contentContainerStyle,
+}: RowWindowProps<T>) {
+  // The window's height stands in for the list's own until it is laid out.
+  const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
+  const [top, setTop] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setViewport(e.nativeEvent.layout.height);
+  }, []);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    setTop(e.nativeEvent.layout.height);
+  }, []);
+  const range = (y: number) => rowRange(data.length, rowHeight, top, y, viewport, ahead);
+  const [first, last] = range(offset);
+  // Scrolling that shows no other row keeps the offset drawn last, so it draws nothing.
+  const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    const [f, l] = range(y);
+    if (f !== first || l !== last) setOffset(y);
+    onScroll?.(e);
+  };
+  const rows: ReactElement[] = [];
+  for (let i = first; i < last; i++) {
+    const item = data[i];
+    rows.push(<Fragment key={keyOf(item)}>{renderRow(item)}</Fragment>);
+  }
+  return (
+    <ScrollView
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      onLayout={onLayout}
+      onScroll={scrolled}
+      scrollEventThrottle={16}
+    >
+      <View onLayout={onHeaderLayout}>{header}</View>
+      <View style={spacerOf(first * rowHeight)} />
+      {rows}
+      <View style={spacerOf((data.length - last) * rowHeight)} />
+    </ScrollView>
+  );
+}
