@@ -2,26 +2,13 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { e2e, type BackendClient } from './harness.ts';
+import { e2e, visible, type BackendClient } from './harness.ts';
 
 type Rec = Record<string, unknown>;
 
 const OPEN_ALT = 'Степь Авто: тест-драйв в выходные';
 const CAR_ALT = 'Дала Кофе: второй стакан в подарок';
-
-/** Hides or shows the page as the system would when the listener leaves or comes back. */
-async function visible(page: Page, shown: boolean): Promise<void> {
-  // A string, so the test runner's transpiler adds no helpers the page lacks.
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      value: ${JSON.stringify(shown ? 'visible' : 'hidden')},
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `);
-}
 
 async function adEvents(b: BackendClient, key: string): Promise<string[]> {
   return (await b.adEvents()).filter((e) => e.k === key).map((e) => `${e.e} ${e.n}`);

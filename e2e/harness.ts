@@ -229,6 +229,18 @@ export async function openPage(
   return env;
 }
 
+/** Hides or shows the page as the system would when the listener leaves or comes back. */
+export async function visible(page: Page, shown: boolean): Promise<void> {
+  // A string, so the test runner's transpiler adds no helpers the page lacks.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      value: ${JSON.stringify(shown ? 'visible' : 'hidden')},
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
 type Body = (env: PageEnv) => Promise<void>;
 
 /**
