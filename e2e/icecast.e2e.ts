@@ -33,6 +33,18 @@ interface Media {
   paused: boolean;
 }
 
+/** Waits until the element, still on `src`, has played past `time` (a busy machine may lag). */
+async function movesOn(page: Page, src: string, time: number): Promise<void> {
+  await page.waitForFunction(
+    ({ src, time }) => {
+      const a = document.querySelector('audio');
+      return !!a && !a.paused && a.src === src && a.currentTime > time;
+    },
+    { src, time },
+    { timeout: 15000, polling: 100 },
+  );
+}
+
 const media = (page: Page): Promise<Media | null> =>
   page.evaluate(() => {
     const a = document.querySelector('audio');
@@ -82,26 +94,24 @@ if (missing) {
 
       const first = await soundingFrom(page, icecast.url, 1);
       assert.match(first.src, /\/tone\.mp3\?t=\d+$/, 'the stream is asked for with t=');
-      await page.waitForTimeout(1500);
-      const later = await media(page);
-      assert.ok(later && later.time > first.time + 0.5, 'the media position moves on');
+      await movesOn(page, first.src, first.time + 0.5);
       await page
         .getByRole('button', { name: `Остановить ${STATION}`, exact: true })
         .first()
         .waitFor();
 
       await icecast.stop();
+      // The station stays on through the outage: playing while its buffer lasts, then connecting.
       await page
-        .getByRole('button', { name: `Остановить ${STATION}`, exact: true })
+        .getByText(/подключаемся|прямой эфир/i)
         .first()
         .waitFor();
+      assert.equal(await page.getByText('остановлено', { exact: true }).count(), 0);
       await page.waitForTimeout(4000);
       await icecast.start();
 
       const back = await soundingFrom(page, icecast.url, 1, first.src);
-      await page.waitForTimeout(1000);
-      const after = await media(page);
-      assert.ok(after && after.src === back.src && after.time > back.time, 'the sound moves on');
+      await movesOn(page, back.src, back.time + 0.5);
       await page
         .getByRole('button', { name: `Остановить ${STATION}`, exact: true })
         .first()
