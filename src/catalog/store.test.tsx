@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { kv } from '../platform/storage';
 import { makeStation } from '../test/fixtures';
@@ -9,10 +9,21 @@ import { StoreProvider, useFmList, useStore, type Store } from './store';
 import type { FmEntry } from './stations';
 import type { Catalog, Station } from './types';
 
-// netinfo's jest fake (jest.setup.ts) lets the test play the network going away and coming back.
+// netinfo's jest fake (jest.setup.ts) lets the test play the network going away and coming back;
+// the web hears it from the window's own events.
 const netinfo: {
   __emit: (s: { isConnected: boolean; isInternetReachable: boolean }) => void;
 } = require('@react-native-community/netinfo');
+
+function offlineAndBack() {
+  if (Platform.OS === 'web') {
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    return;
+  }
+  netinfo.__emit({ isConnected: false, isInternetReachable: false });
+  netinfo.__emit({ isConnected: true, isInternetReachable: true });
+}
 
 type Reply = { status: number; body: string } | 'offline' | (() => Promise<Reply>);
 
@@ -391,8 +402,7 @@ describe('the store', () => {
 
       backend.catalog = 'offline';
       await settle(3600000);
-      netinfo.__emit({ isConnected: false, isInternetReachable: false });
-      netinfo.__emit({ isConnected: true, isInternetReachable: true });
+      offlineAndBack();
       await settle();
       expect(catalogCalls()).toBe(4);
     });
@@ -415,8 +425,7 @@ describe('the store', () => {
       await settle();
       expect(catalogCalls()).toBe(1);
 
-      netinfo.__emit({ isConnected: false, isInternetReachable: false });
-      netinfo.__emit({ isConnected: true, isInternetReachable: true });
+      offlineAndBack();
       await settle();
       expect(catalogCalls()).toBe(2);
 
@@ -442,8 +451,7 @@ describe('the store', () => {
       backend.catalog = slow.reply;
       mount();
       await settle();
-      netinfo.__emit({ isConnected: false, isInternetReachable: false });
-      netinfo.__emit({ isConnected: true, isInternetReachable: true });
+      offlineAndBack();
       await settle(14000);
       expect(catalogCalls()).toBe(1);
       expect(latest.ready).toBe(false);
@@ -471,8 +479,7 @@ describe('the store', () => {
       const view = mount();
       await settle();
       view.unmount();
-      netinfo.__emit({ isConnected: false, isInternetReachable: false });
-      netinfo.__emit({ isConnected: true, isInternetReachable: true });
+      offlineAndBack();
       await settle(3600000);
       expect(catalogCalls()).toBe(1);
       expect(jest.getTimerCount()).toBe(0);
@@ -496,8 +503,7 @@ describe('the store', () => {
         // The longest wait a try can need: its own time limit, then the backoff step.
         await settle(15000 + 15000);
       } else if (trigger === 'reconnect') {
-        netinfo.__emit({ isConnected: false, isInternetReachable: false });
-        netinfo.__emit({ isConnected: true, isInternetReachable: true });
+        offlineAndBack();
         await settle();
       } else {
         const calls = (AppState.addEventListener as jest.Mock).mock.calls;
