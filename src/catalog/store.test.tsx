@@ -157,17 +157,47 @@ describe('the store', () => {
       });
     });
 
-    it('starts the catalogue, the restore and the air status at once, without waiting', async () => {
-      const getItem = jest.spyOn(kv, 'getItem');
-      const multiGet = jest.spyOn(kv, 'multiGet');
-      mount();
-      expect(getItem).toHaveBeenCalledWith(CATALOG_KEY);
-      expect(multiGet).toHaveBeenCalledWith(['vx.city', 'vx.favs']);
-      expect(airCalls()).toBe(1);
-      await settle();
-      getItem.mockRestore();
-      multiGet.mockRestore();
-    });
+    // Where the platform reads its store at once (the web), the first render holds what is stored.
+    const readsAtOnce = Platform.OS === 'web';
+
+    (readsAtOnce ? it : it.skip)(
+      'the first render holds the cached catalogue, the city and the favourites; the network follows',
+      async () => {
+        await kv.setItem(CATALOG_KEY, JSON.stringify(cached));
+        await kv.setItem('vx.city', 'Алматы');
+        await kv.setItem('vx.favs', '["a"]');
+        const slow = deferred();
+        backend.catalog = slow.reply;
+        const multiGet = jest.spyOn(kv, 'multiGet');
+        mount();
+        expect(latest).toMatchObject({ ready: true, city: 'Алматы', favs: ['a'] });
+        expect(latest.stations).toEqual([almaty]);
+        expect(fm.map((e) => e.s.id)).toEqual(['a']);
+        expect(multiGet).not.toHaveBeenCalled();
+        expect(catalogCalls()).toBe(1);
+        slow.resolve(json({ stations: [astana], world: [] }));
+        await settle();
+        expect(latest.stations).toEqual([astana]);
+        act(() => latest.toggleFav('b'));
+        expect(latest.favs).toEqual(['b', 'a']);
+        multiGet.mockRestore();
+      },
+    );
+
+    (readsAtOnce ? it.skip : it)(
+      'starts the catalogue, the restore and the air status at once, without waiting',
+      async () => {
+        const getItem = jest.spyOn(kv, 'getItem');
+        const multiGet = jest.spyOn(kv, 'multiGet');
+        mount();
+        expect(getItem).toHaveBeenCalledWith(CATALOG_KEY);
+        expect(multiGet).toHaveBeenCalledWith(['vx.city', 'vx.favs']);
+        expect(airCalls()).toBe(1);
+        await settle();
+        getItem.mockRestore();
+        multiGet.mockRestore();
+      },
+    );
 
     it('gives the foreign record where an id is in both lists', async () => {
       backend.catalog = json({ stations: [shared, almaty], world: [sharedAbroad] });
@@ -241,25 +271,29 @@ describe('the store', () => {
       multiGet.mockRestore();
     });
 
-    it('a city chosen before the restore completes gives way to the stored one', async () => {
-      await kv.setItem('vx.city', 'Шымкент');
-      let release: () => void = () => {};
-      const gate = new Promise<void>((r) => (release = r));
-      const real = kv.multiGet.bind(kv);
-      const multiGet = jest.spyOn(kv, 'multiGet').mockImplementationOnce(async (keys) => {
-        const pairs = await real(keys);
-        await gate;
-        return pairs;
-      });
-      mount();
-      await settle();
-      act(() => latest.setCity('Астана'));
-      expect(latest.city).toBe('Астана');
-      release();
-      await settle();
-      expect(latest.city).toBe('Шымкент');
-      multiGet.mockRestore();
-    });
+    // Only an asynchronous restore can come after a choice; the web's store reads at once.
+    (Platform.OS === 'web' ? it.skip : it)(
+      'a city chosen before the restore completes gives way to the stored one',
+      async () => {
+        await kv.setItem('vx.city', 'Шымкент');
+        let release: () => void = () => {};
+        const gate = new Promise<void>((r) => (release = r));
+        const real = kv.multiGet.bind(kv);
+        const multiGet = jest.spyOn(kv, 'multiGet').mockImplementationOnce(async (keys) => {
+          const pairs = await real(keys);
+          await gate;
+          return pairs;
+        });
+        mount();
+        await settle();
+        act(() => latest.setCity('Астана'));
+        expect(latest.city).toBe('Астана');
+        release();
+        await settle();
+        expect(latest.city).toBe('Шымкент');
+        multiGet.mockRestore();
+      },
+    );
   });
 
   describe('setCity and toggleFav', () => {
