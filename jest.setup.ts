@@ -5,6 +5,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The web store reads localStorage at once; under jest the store is async-storage's in-memory
+// mock, so where the platform reads at once (the web) the read answers from that same memory.
+jest.mock('./src/platform/storageNow', () => {
+  const actual = jest.requireActual('./src/platform/storageNow');
+  return {
+    readNow: (key: string) => {
+      if (actual.readNow(key) === undefined) return undefined;
+      const memory: Record<string, string> =
+        require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__;
+      return memory[key] ?? null;
+    },
+  };
+});
+
 // NetInfo needs its native module; tests drive connectivity through this fake's listeners.
 jest.mock('@react-native-community/netinfo', () => {
   type MockNetState = { isConnected: boolean; isInternetReachable: boolean };

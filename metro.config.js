@@ -17,3 +17,11 @@ config.cacheVersion = JSON.stringify([
 ]);
 
 module.exports = config;
+
+// The page declares UTF-8, so the Russian texts need not travel as \u escapes (three times their
+// size); a second compress pass folds what the first one uncovered.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};

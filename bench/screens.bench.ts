@@ -1,5 +1,5 @@
 // Search keystroke-to-paint at 4× CPU throttling (sample and 5,000 stations) beside the bare
-// filter, load to the first station row from a cached catalogue, and the JS heap after every
+// filter, load to the first station row from a cached catalogue (noted by the page itself), and the JS heap after every
 // screen with 5,000 stations.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -187,6 +187,26 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
   ];
 }
 
+/**
+ * Notes, from the page itself, the moment the first row enters the document: a poll from the
+ * test driver answers only once the busy page lets it run, which is later than the row and adds
+ * the driver's own delay to the figure.
+ */
+function noteFirstRow(): void {
+  const w = window as unknown as { __firstRow?: number };
+  const seen = new MutationObserver(() => {
+    for (const el of document.querySelectorAll('div[dir="auto"]')) {
+      if (getComputedStyle(el).fontSize !== '15.5px') continue;
+      w.__firstRow = performance.now();
+      seen.disconnect();
+      return;
+    }
+  });
+  seen.observe(document, { subtree: true, childList: true });
+}
+
+const firstRowNoted = () => (window as unknown as { __firstRow?: number }).__firstRow ?? false;
+
 async function firstRowFigures(
   browser: Browser,
   url: string,
@@ -194,10 +214,11 @@ async function firstRowFigures(
 ): Promise<Figure[]> {
   // Cold: a first visit, nothing cached, the catalogue from the network.
   const cold = await phonePage(browser, url);
+  await cold.page.addInitScript(noteFirstRow);
   await cold.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await cold.page.goto('/', { waitUntil: 'commit' });
   const coldAt = (await (
-    await cold.page.waitForFunction(firstRowAt, undefined, { polling: 'raf', timeout: 60000 })
+    await cold.page.waitForFunction(firstRowNoted, undefined, { timeout: 60000 })
   ).jsonValue()) as number;
   const coldDcl = await domContentLoaded(cold.page);
   await cold.page.context().close();
@@ -207,9 +228,10 @@ async function firstRowFigures(
   await page.waitForFunction(firstRowAt, undefined, { timeout: 60000 });
   // Only the cached copy can draw the rows now: the network catalogue answers far later.
   await backend.fault({ path: '/api/stations.json', delayMs: 8000 });
+  await page.addInitScript(noteFirstRow);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.reload({ waitUntil: 'commit' });
-  const at = await page.waitForFunction(firstRowAt, undefined, { polling: 'raf', timeout: 60000 });
+  const at = await page.waitForFunction(firstRowNoted, undefined, { timeout: 60000 });
   const value = (await at.jsonValue()) as number;
   const dcl = await domContentLoaded(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

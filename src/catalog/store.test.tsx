@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { kv } from '../platform/storage';
 import { makeStation } from '../test/fixtures';
@@ -9,10 +9,21 @@ import { StoreProvider, useFmList, useStore, type Store } from './store';
 import type { FmEntry } from './stations';
 import type { Catalog, Station } from './types';
 
-// netinfo's jest fake (jest.setup.ts) lets the test play the network going away and coming back.
+// netinfo's jest fake (jest.setup.ts) lets the test play the network going away and coming back;
+// the web hears it from the window's own events.
 const netinfo: {
   __emit: (s: { isConnected: boolean; isInternetReachable: boolean }) => void;
 } = require('@react-native-community/netinfo');
+
+function offlineAndBack() {
+  if (Platform.OS === 'web') {
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    return;
+  }
+  netinfo.__emit({ isConnected: false, isInternetReachable: false });
+  netinfo.__emit({ isConnected: true, isInternetReachable: true });
+}
 
 type Reply = { status: number; body: string } | 'offline' | (() => Promise<Reply>);
 
@@ -146,17 +157,47 @@ describe('the store', () => {
       });
     });
 
-    it('starts the catalogue, the restore and the air status at once, without waiting', async () => {
-      const getItem = jest.spyOn(kv, 'getItem');
-      const multiGet = jest.spyOn(kv, 'multiGet');
-      mount();
-      expect(getItem).toHaveBeenCalledWith(CATALOG_KEY);
-      expect(multiGet).toHaveBeenCalledWith(['vx.city', 'vx.favs']);
-      expect(airCalls()).toBe(1);
-      await settle();
-      getItem.mockRestore();
-      multiGet.mockRestore();
-    });
+    // Where the platform reads its store at once (the web), the first render holds what is stored.
+    const readsAtOnce = Platform.OS === 'web';
+
+    (readsAtOnce ? it : it.skip)(
+      'the first render holds the cached catalogue, the city and the favourites; the network follows',
+      async () => {
+        await kv.setItem(CATALOG_KEY, JSON.stringify(cached));
+        await kv.setItem('vx.city', 'Алматы');
+        await kv.setItem('vx.favs', '["a"]');
+        const slow = deferred();
+        backend.catalog = slow.reply;
+        const multiGet = jest.spyOn(kv, 'multiGet');
+        mount();
+        expect(latest).toMatchObject({ ready: true, city: 'Алматы', favs: ['a'] });
+        expect(latest.stations).toEqual([almaty]);
+        expect(fm.map((e) => e.s.id)).toEqual(['a']);
+        expect(multiGet).not.toHaveBeenCalled();
+        expect(catalogCalls()).toBe(1);
+        slow.resolve(json({ stations: [astana], world: [] }));
+        await settle();
+        expect(latest.stations).toEqual([astana]);
+        act(() => latest.toggleFav('b'));
+        expect(latest.favs).toEqual(['b', 'a']);
+        multiGet.mockRestore();
+      },
+    );
+
+    (readsAtOnce ? it.skip : it)(
+      'starts the catalogue, the restore and the air status at once, without waiting',
+      async () => {
+        const getItem = jest.spyOn(kv, 'getItem');
+        const multiGet = jest.spyOn(kv, 'multiGet');
+        mount();
+        expect(getItem).toHaveBeenCalledWith(CATALOG_KEY);
+        expect(multiGet).toHaveBeenCalledWith(['vx.city', 'vx.favs']);
+        expect(airCalls()).toBe(1);
+        await settle();
+        getItem.mockRestore();
+        multiGet.mockRestore();
+      },
+    );
 
     it('gives the foreign record where an id is in both lists', async () => {
       backend.catalog = json({ stations: [shared, almaty], world: [sharedAbroad] });
@@ -230,25 +271,29 @@ describe('the store', () => {
       multiGet.mockRestore();
     });
 
-    it('a city chosen before the restore completes gives way to the stored one', async () => {
-      await kv.setItem('vx.city', 'Шымкент');
-      let release: () => void = () => {};
-      const gate = new Promise<void>((r) => (release = r));
-      const real = kv.multiGet.bind(kv);
-      const multiGet = jest.spyOn(kv, 'multiGet').mockImplementationOnce(async (keys) => {
-        const pairs = await real(keys);
-        await gate;
-        return pairs;
-      });
-      mount();
-      await settle();
-      act(() => latest.setCity('Астана'));
-      expect(latest.city).toBe('Астана');
-      release();
-      await settle();
-      expect(latest.city).toBe('Шымкент');
-      multiGet.mockRestore();
-    });
+    // Only an asynchronous restore can come after a choice; the web's store reads at once.
+    (Platform.OS === 'web' ? it.skip : it)(
+      'a city chosen before the restore completes gives way to the stored one',
+      async () => {
+        await kv.setItem('vx.city', 'Шымкент');
+        let release: () => void = () => {};
+        const gate = new Promise<void>((r) => (release = r));
+        const real = kv.multiGet.bind(kv);
+        const multiGet = jest.spyOn(kv, 'multiGet').mockImplementationOnce(async (keys) => {
+          const pairs = await real(keys);
+          await gate;
+          return pairs;
+        });
+        mount();
+        await settle();
+        act(() => latest.setCity('Астана'));
+        expect(latest.city).toBe('Астана');
+        release();
+        await settle();
+        expect(latest.city).toBe('Шымкент');
+        multiGet.mockRestore();
+      },
+    );
   });
 
   describe('setCity and toggleFav', () => {
@@ -391,8 +436,7 @@ describe('the store', () => {
 
       backend.catalog = 'offline';
       await settle(3600000);
-      netinfo.__emit({ isConnected: false, isInternetReachable: false });
-      netinfo.__emit({ isConnected: true, isInternetReachable: true });
+      offlineAndBack();
       await settle();
       expect(catalogCalls()).toBe(4);
     });
@@ -415,8 +459,7 @@ describe('the store', () => {
       await settle();
       expect(catalogCalls()).toBe(1);
 
-      netinfo.__emit({ isConnected: false, isInternetReachable: false });
-      netinfo.__emit({ isConnected: true, isInternetReachable: true });
+      offlineAndBack();
       await settle();
       expect(catalogCalls()).toBe(2);
 
@@ -442,8 +485,7 @@ describe('the store', () => {
       backend.catalog = slow.reply;
       mount();
       await settle();
-      netinfo.__emit({ isConnected: false, isInternetReachable: false });
-      netinfo.__emit({ isConnected: true, isInternetReachable: true });
+      offlineAndBack();
       await settle(14000);
       expect(catalogCalls()).toBe(1);
       expect(latest.ready).toBe(false);
@@ -471,8 +513,7 @@ describe('the store', () => {
       const view = mount();
       await settle();
       view.unmount();
-      netinfo.__emit({ isConnected: false, isInternetReachable: false });
-      netinfo.__emit({ isConnected: true, isInternetReachable: true });
+      offlineAndBack();
       await settle(3600000);
       expect(catalogCalls()).toBe(1);
       expect(jest.getTimerCount()).toBe(0);
@@ -496,8 +537,7 @@ describe('the store', () => {
         // The longest wait a try can need: its own time limit, then the backoff step.
         await settle(15000 + 15000);
       } else if (trigger === 'reconnect') {
-        netinfo.__emit({ isConnected: false, isInternetReachable: false });
-        netinfo.__emit({ isConnected: true, isInternetReachable: true });
+        offlineAndBack();
         await settle();
       } else {
         const calls = (AppState.addEventListener as jest.Mock).mock.calls;

@@ -12,8 +12,9 @@ import type { ReactNode } from 'react';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import { onReconnect } from '../platform/connectivity';
 import { kv } from '../platform/storage';
-import { fetchCatalog, loadAirStatus, loadCatalog } from './feeds';
-import { emptyAir, readCity, readFavs } from './parse';
+import { readNow } from '../platform/storageNow';
+import { CATALOG_KEY, fetchCatalog, loadAirStatus, loadCatalog } from './feeds';
+import { emptyAir, parseCatalog, readCity, readFavs } from './parse';
 import { byIdOf, fmEntries, type FmEntry } from './stations';
 import type { AirStatus, Catalog, Station } from './types';
 
@@ -50,6 +51,33 @@ export const AIR_PERIOD_MS = 300000;
 export const RETRY_FIRST_MS = 15000;
 export const RETRY_MAX_MS = 300000;
 
+/** The cached catalogue, city and favourites, where the platform can read them at once. */
+interface Seed {
+  /** The stored values were read: the first render already holds the cache and the restore. */
+  read: boolean;
+  catalog?: Catalog;
+  city?: string;
+  favs?: string[];
+}
+
+/**
+ * On the web the store reads synchronously, so the first render can hold the cached catalogue,
+ * the city and the favourites instead of drawing an empty shell first and the rows a round later.
+ * Cache first, then the network, all the same: only the network load remains to start.
+ */
+function seedNow(): Seed {
+  const catalog = readNow(CATALOG_KEY);
+  const city = readNow(CITY_KEY);
+  const favs = readNow(FAVS_KEY);
+  if (catalog === undefined || city === undefined || favs === undefined) return { read: false };
+  return {
+    read: true,
+    catalog: catalog ? parseCatalog(catalog) : undefined,
+    city: readCity(city),
+    favs: favs ? readFavs(favs) : undefined,
+  };
+}
+
 function write(key: string, value: string): void {
   try {
     kv.setItem(key, value).catch(() => {});
@@ -60,14 +88,15 @@ function write(key: string, value: string): void {
 
 /** Holds the catalogue, city, favourites and air status for every view inside it. */
 export function StoreProvider({ children }: { children?: ReactNode }) {
-  const [stations, setStations] = useState<Station[]>([]);
-  const [world, setWorld] = useState<Station[]>([]);
-  const [ready, setReady] = useState(false);
-  const [city, setCityValue] = useState(DEFAULT_CITY);
-  const [favs, setFavsValue] = useState<string[]>([]);
+  const [seed] = useState(seedNow);
+  const [stations, setStations] = useState<Station[]>(seed.catalog?.stations ?? []);
+  const [world, setWorld] = useState<Station[]>(seed.catalog?.world ?? []);
+  const [ready, setReady] = useState(seed.catalog !== undefined);
+  const [city, setCityValue] = useState(seed.city ?? DEFAULT_CITY);
+  const [favs, setFavsValue] = useState<string[]>(seed.favs ?? []);
   const [air, setAir] = useState<AirStatus>(emptyAir);
   // toggleFav works from the list as it is now, also for two toggles before a redraw.
-  const favsNow = useRef<string[]>([]);
+  const favsNow = useRef<string[]>(favs);
 
   const setFavs = useCallback((next: string[]) => {
     favsNow.current = next;
@@ -80,7 +109,8 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
     // empty, so it does not end the retries.
     let fresh = false;
     let loading = false;
-    let first = true;
+    // The first load reads the cache, unless the first render already held it.
+    let first = !seed.read;
     let delay = RETRY_FIRST_MS;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe: (() => void)[] = [];
@@ -156,12 +186,15 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
     );
 
     load();
-    try {
-      kv.multiGet([CITY_KEY, FAVS_KEY])
-        .then(restore)
-        .catch(() => {});
-    } catch {
-      // An unreadable store leaves the defaults.
+    // Where the first render already holds the stored city and favourites, they are restored.
+    if (!seed.read) {
+      try {
+        kv.multiGet([CITY_KEY, FAVS_KEY])
+          .then(restore)
+          .catch(() => {});
+      } catch {
+        // An unreadable store leaves the defaults.
+      }
     }
     refreshAir();
     const airTimer = setInterval(refreshAir, AIR_PERIOD_MS);
@@ -171,7 +204,7 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
       clearInterval(airTimer);
       stopRetrying();
     };
-  }, [setFavs]);
+  }, [seed, setFavs]);
 
   const setCity = useCallback((next: string) => {
     setCityValue(next);

@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
-import { Dimensions, PixelRatio, Platform } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
+
+import { isTVDevice, osVersionText } from './deviceOs';
 
 export interface Size {
   width: number;
@@ -27,7 +28,7 @@ export function fontScale(): number {
 }
 
 export function isTV(): boolean {
-  return Platform.isTV || Device.deviceType === Device.DeviceType.TV;
+  return isTVDevice();
 }
 
 /** The app's own version string, or null where the platform has none (the web). */
@@ -37,5 +38,5 @@ export function appVersion(): string | null {
 
 /** The OS version number as decimal text ("" when unknown). */
 export function osVersion(): string {
-  return String(Platform.Version ?? Device.osVersion ?? '');
+  return osVersionText();
 }

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { C } from '../app/theme';
 import type { Station } from '../catalog/types';
+import { TapArea } from '../platform/tapArea';
 import { usePlayer } from '../player/surface';
 import { sizedStyle } from './styleCache';
 
@@ -12,7 +13,8 @@ export interface PlayButtonProps {
   size?: number;
 }
 
-const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+const HIT = 8;
+const PRESSED = { scale: 0.94 };
 
 const circleOf = sizedStyle((d: number) => ({ width: d, height: d, borderRadius: d / 2 }));
 const barOf = sizedStyle((size: number, color: string) => ({
@@ -73,21 +75,22 @@ export const PlayButtonView = memo(function PlayButtonView({
   const isLoading = shows === 'loading' || shows === 'both';
   const name = s?.name ?? '';
   return (
-    <Pressable
+    <TapArea
       accessibilityRole="button"
       accessibilityLabel={isPlaying ? `Остановить ${name}` : `Слушать ${name}`}
       hitSlop={HIT}
       onPress={() => {
         if (s) toggle(s);
       }}
-      style={({ pressed }) => [styles.button, circleOf(size), pressed && styles.pressed]}
+      style={[styles.button, circleOf(size)]}
+      pressed={PRESSED}
     >
       {isLoading ? (
         <ActivityIndicator color={C.night} />
       ) : (
         <PlayGlyph playing={isPlaying} size={size * 0.36} color={C.night} />
       )}
-    </Pressable>
+    </TapArea>
   );
 });
 
@@ -113,5 +116,4 @@ export function PlayGlyph({ playing, size, color }: PlayGlyphProps) {
 
 const styles = StyleSheet.create({
   button: { backgroundColor: C.brass, alignItems: 'center', justifyContent: 'center' },
-  pressed: { transform: [{ scale: 0.94 }] },
 });

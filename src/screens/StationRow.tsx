@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { C, FREQ_CAP, FREQ_W, st } from '../app/theme';
 import { fmt } from '../catalog/stations';
@@ -7,6 +7,7 @@ import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { usePlayer } from '../player/surface';
 import { capped } from '../platform/fontScale';
+import { TapArea } from '../platform/tapArea';
 import { Logo } from './Logo';
 import { PlayButtonView, showsOf, type PlayShows } from './PlayButton';
 import { troubleOf } from './statusLine';
@@ -117,10 +118,11 @@ const RowView = memo(function RowView({
 }: RowViewProps) {
   const isPlaying = shows === 'playing' || shows === 'both';
   return (
-    <Pressable
+    <TapArea
       onPress={() => toggle(s)}
       onLongPress={() => toggleFav(s.id)}
-      style={({ pressed }) => [st.row, heightOf(height), pressed && styles.pressed]}
+      style={[st.row, heightOf(height)]}
+      pressed={PRESSED}
     >
       <Text
         style={[st.freq, widthOf(freqWidth), freq === undefined && styles.code]}
@@ -139,12 +141,13 @@ const RowView = memo(function RowView({
         </Text>
       </View>
       <PlayButtonView s={s} size={38} shows={shows} toggle={toggle} />
-    </Pressable>
+    </TapArea>
   );
 });
 
+const PRESSED = { backgroundColor: C.raised };
+
 const styles = StyleSheet.create({
-  pressed: { backgroundColor: C.raised },
   code: capped(FREQ_CAP, { fontSize: 10, letterSpacing: 0.5 }),
   body: { flex: 1 },
   playing: { color: C.signal },

@@ -1,11 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 
-/** Calls `listener` each time the device goes from offline to online; returns the unsubscribe. */
-export function onReconnect(listener: () => void): () => void {
+import type * as Contract from './connectivity.types';
+
+export const onReconnect: typeof Contract.onReconnect = (listener) => {
   let online: boolean | null = null;
   return NetInfo.addEventListener((state) => {
     const now = state.isConnected !== false && state.isInternetReachable !== false;
     if (online === false && now) listener();
     online = now;
   });
-}
+};

@@ -1,0 +1,5 @@
+/** The platform reports the device as a television. */
+export declare function isTVDevice(): boolean;
+
+/** The OS version number as decimal text ("" when unknown). */
+export declare function osVersionText(): string;

@@ -1,0 +1,6 @@
+/**
+ * The stored value of `key` read at once, where the platform's store can be read without waiting
+ * (localStorage on the web): the text, or null when absent. undefined where it cannot, or when
+ * the read fails; the caller then reads through the asynchronous store as usual.
+ */
+export declare function readNow(key: string): string | null | undefined;

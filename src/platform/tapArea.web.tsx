@@ -1,0 +1,120 @@
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+
+import type * as Contract from './tapArea.types';
+
+// react-native-web's Pressable runs a responder, a press state machine and a redraw for its
+// pressed look in every instance; a list mounts a screenful of rows with two each per keystroke.
+// This area is one view with the DOM's own events: the click is the press, a held pointer the
+// long press, and the pressed look is set on the element without a redraw.
+
+/** As react-native-web's Pressable: a press held this long is a long press. */
+const LONG_PRESS_MS = 500;
+/** A pointer that moves further than this is scrolling, not pressing. */
+const SLOP = 10;
+
+function setLook(el: HTMLElement, look: Contract.PressedLook | null): void {
+  el.style.backgroundColor = look?.backgroundColor ?? '';
+  el.style.transform = look?.scale !== undefined ? `scale(${look.scale})` : '';
+}
+
+export const TapArea: typeof Contract.TapArea = ({
+  onPress,
+  onLongPress,
+  style,
+  pressed,
+  accessibilityRole,
+  accessibilityLabel,
+  children,
+}) => {
+  const hold = useRef<{
+    el: HTMLElement;
+    x: number;
+    y: number;
+    timer?: ReturnType<typeof setTimeout>;
+  } | null>(null);
+  // A long press has fired: the click that ends it is not a press.
+  const longFired = useRef(false);
+
+  const release = () => {
+    const h = hold.current;
+    if (!h) return;
+    if (h.timer !== undefined) clearTimeout(h.timer);
+    setLook(h.el, null);
+    hold.current = null;
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    // The innermost area alone is pressed, as with nested pressables.
+    e.stopPropagation();
+    if (e.button !== 0) return;
+    release();
+    longFired.current = false;
+    const el = e.currentTarget;
+    setLook(el, pressed);
+    hold.current = { el, x: e.clientX, y: e.clientY };
+    if (onLongPress) {
+      hold.current.timer = setTimeout(() => {
+        longFired.current = true;
+        release();
+        onLongPress();
+      }, LONG_PRESS_MS);
+    }
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
+    const h = hold.current;
+    if (h && Math.hypot(e.clientX - h.x, e.clientY - h.y) > SLOP) {
+      longFired.current = true;
+      release();
+    }
+  };
+
+  const onClick = (e: { stopPropagation: () => void }) => {
+    e.stopPropagation();
+    release();
+    if (longFired.current) {
+      longFired.current = false;
+      return;
+    }
+    onPress();
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const activates = e.key === 'Enter' || (e.key === ' ' && accessibilityRole === 'button');
+    if (!activates || e.target !== e.currentTarget) return;
+    e.preventDefault();
+    onPress();
+  };
+
+  // react-native-web hands these through as the DOM's own events; React Native's types lack them.
+  const events = {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: release,
+    onPointerCancel: () => {
+      longFired.current = true;
+      release();
+    },
+    onPointerLeave: release,
+    onClick,
+    onKeyDown,
+    onContextMenu: onLongPress ? (e: Event) => e.preventDefault() : undefined,
+  } as unknown as ViewProps;
+  return (
+    <View
+      style={[styles.active, style]}
+      focusable
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      {...events}
+    >
+      {children}
+    </View>
+  );
+};
+
+// What react-native-web's Pressable gives every active area; touchAction is web-only, so
+// React Native's style types lack it.
+const active = { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle;
+const styles = StyleSheet.create({ active });
