@@ -9,6 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
+import { median } from './median.ts';
 import type { Figure } from './run.ts';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -28,11 +29,6 @@ function chromiumPath(): string {
   }
   throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : 0;
-};
 
 interface Marks {
   tap: number;

@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
+import { median } from './median.ts';
 import type { Figure } from './run.ts';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -34,11 +35,6 @@ interface Sounding {
   src: string;
   at: number;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-};
 
 async function openStation(browser: Browser, url: string, kind: Kind): Promise<Page> {
   const size = { width: 390, height: 1400 };
@@ -142,7 +138,7 @@ export async function run(): Promise<Figure[]> {
       KINDS.forEach((k, i) => {
         figures.push({
           name: `sound back after ${label}, stream ${PAST[k.mode]}, median of ${runs}, 4× CPU`,
-          value: median(results[i]),
+          value: median(results[i], NaN),
           // The runs themselves, so that a spread shows; the name stays the same for "previous".
           unit: `ms (runs: ${results[i].map((t) => t.toFixed(0)).join(', ')})`,
           target: { max: GOAL_MS },

@@ -10,6 +10,7 @@ import ts from 'typescript';
 
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
+import { median } from './median.ts';
 import type { Figure } from './run.ts';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -57,11 +58,6 @@ function interactionToNextPaint(durations: number[]): number {
   const sorted = [...durations].sort((a, b) => b - a);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length / 50))] ?? 0;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : 0;
-};
 
 async function phonePage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
   const size = { width: 390, height: 844 };

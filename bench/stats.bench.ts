@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { startServer } from '../devserver/server.ts';
 import { createStats, type Stats, type StatsStore } from '../src/stats/core.ts';
 import { PLAIN_PHONE } from '../src/test/plainStats.ts';
+import { median } from './median.ts';
 
 interface Figure {
   name: string;
@@ -14,11 +15,6 @@ interface Figure {
 }
 
 const FULL = 2000;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function timed(rounds: number, fn: () => unknown, between?: () => void): Promise<number> {
   const warm = Math.max(3, Math.floor(rounds / 10));

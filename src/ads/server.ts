@@ -1,8 +1,9 @@
 // The ad server client over its dependencies: the two placements' lookups, event senders and
 // direct-banner requests. Every request has a time limit, so a server that never answers ends
 // in the same quiet failure as one that refuses.
+import { withTimeLimit } from '../platform/timeLimit';
 import { findPlacement, readDirectBanner } from './parse';
-import { globalTimers, withTimeout, type AdTimers } from './timeout';
+import { globalTimers, type AdTimers } from './timeout';
 import {
   CAR_KEY,
   OPEN_KEY,
@@ -90,10 +91,9 @@ export function createAdServer(deps: AdServerDeps): AdServer {
   const timers = deps.timers ?? globalTimers;
   const cfgUrl = `${deps.url}/cfg/${PRODUCT}`;
 
-  /** `work` under a time limit; on expiry the request is aborted and the result is "timeout". */
-  function timed<T>(work: (signal?: AbortSignal) => Promise<T>, ms: number): Promise<T> {
-    const ctrl = typeof AbortController === 'function' ? new AbortController() : undefined;
-    return withTimeout(work(ctrl?.signal), ms, timers, () => ctrl?.abort());
+  /** `work` under a time limit; on expiry the request is aborted and the call fails. */
+  function timed<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+    return withTimeLimit(ms, work, timers);
   }
 
   function event(k: PlacementKey, e: AdEventKind, n: Network, extra?: AdEventExtra): AdEvent {

@@ -1,30 +1,19 @@
 // Time limits for everything the ad flows wait on: a server, an SDK or an image that never
 // answers must end as a failure like any other.
 
-export interface AdTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import { globalTimers, type LimitTimers } from '../platform/timeLimit';
 
-/** The global timers, looked up at each call so that tests' fake timers take effect. */
-export const globalTimers: AdTimers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+export type AdTimers = LimitTimers;
+export { globalTimers };
 
-/**
- * Completes as `op` does, or fails with an error whose message is "timeout" when `ms` pass first;
- * `onExpire` then runs (to abort the request behind `op`).
- */
+/** Completes as `op` does, or fails with an error whose message is "timeout" when `ms` pass first. */
 export function withTimeout<T>(
   op: Promise<T>,
   ms: number,
   timers: AdTimers = globalTimers,
-  onExpire?: () => void,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = timers.setTimeout(() => {
-      onExpire?.();
       reject(new Error('timeout'));
     }, ms);
     op.then(

@@ -12,7 +12,7 @@ export interface LimitTimers {
 }
 
 // Looked up at each call, so that fake timers installed later take effect.
-const globalTimers: LimitTimers = {
+export const globalTimers: LimitTimers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
