@@ -41,8 +41,8 @@ export function MediaSessionSync() {
     showSession(dismissed ? null : now, active ? 'playing' : 'paused');
   }, [now, active, dismissed]);
 
-  // The buttons are routed once; they reach the player as it stood at the last drawing, which
-  // the platform brings about before it hands on the next press, as for a tap.
+  // The buttons are routed once and reach the latest handlers; a step reads the player's own
+  // current station, so presses quicker than the redraw each step on.
   const latest = useRef({ active, toggle, step });
   useLayoutEffect(() => {
     latest.current = { active, toggle, step };

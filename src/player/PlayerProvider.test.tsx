@@ -31,6 +31,8 @@ const full = fakeStore({ stations: [a, online, b, c], world: [tr1, de1, tr2], ci
 interface Mounted {
   player: () => Player;
   step: (d: 1 | -1) => void;
+  /** The step as a button calls it, inside whatever act the test holds. */
+  stepNow: (d: 1 | -1) => void;
   stats: { track: jest.Mock; statsPlaying: jest.Mock };
   setStore: (store: Store) => void;
   unmount: () => void;
@@ -61,6 +63,7 @@ function mount(engine: () => MediaEngine, store: Store = full, car = false): Mou
       return player;
     },
     step: (d) => act(() => step?.(d)),
+    stepNow: (d) => step?.(d),
     stats,
     setStore: (s) => view.rerender(tree(s)),
     unmount: () => view.unmount(),
@@ -306,6 +309,17 @@ describe('PlayerProvider', () => {
       expect(m.media.play).toHaveBeenLastCalledWith(to);
       expect(m.player().station?.id).toBe(to);
       expect(impactLight).toHaveBeenCalledTimes(2);
+    });
+
+    it('steps on from where a press landed before the views were redrawn', () => {
+      const m = withMedia();
+      tap(m, b);
+      act(() => {
+        m.stepNow(1);
+        m.stepNow(1);
+      });
+      expect(m.media.play.mock.calls.slice(-2)).toEqual([['c'], ['a']]);
+      expect(m.player().station?.id).toBe('a');
     });
 
     it('does nothing without a current station', () => {

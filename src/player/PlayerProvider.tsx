@@ -159,6 +159,8 @@ export function PlayerProvider({
     [engine, play],
   );
 
+  const currentNow = useCallback(() => current.current, []);
+
   const setSleep = useCallback((minutes?: number) => {
     setSleepAt(minutes ? Date.now() + minutes * 60000 : undefined);
   }, []);
@@ -166,6 +168,7 @@ export function PlayerProvider({
   const value = useMemo<Player>(
     () => ({
       station,
+      currentNow,
       playing: flags.playing,
       loading: flags.loading,
       play,
@@ -173,7 +176,7 @@ export function PlayerProvider({
       sleepAt,
       setSleep,
     }),
-    [station, flags.playing, flags.loading, play, toggle, sleepAt, setSleep],
+    [station, currentNow, flags.playing, flags.loading, play, toggle, sleepAt, setSleep],
   );
 
   return <PlayerCtx.Provider value={value}>{children}</PlayerCtx.Provider>;
@@ -183,16 +186,15 @@ export function PlayerProvider({
 export function useStep(): (d: 1 | -1) => void {
   const { stations, world } = useStore();
   const fm = useFmList();
-  const { station, play } = usePlayer();
-  const list = useMemo(
-    () => stepList(stations, world, fm, station),
-    [stations, world, fm, station],
-  );
+  const { currentNow, play } = usePlayer();
+  // From the station the player holds, not the last drawing: a second press of a headset button
+  // can come before the redraw of the first, and must step on from where the first landed.
   return useCallback(
     (d: 1 | -1) => {
-      const target = stepTarget(list, station, d);
+      const now = currentNow();
+      const target = stepTarget(stepList(stations, world, fm, now), now, d);
       if (target) play(target);
     },
-    [list, station, play],
+    [stations, world, fm, currentNow, play],
   );
 }

@@ -5,6 +5,8 @@ import type { Station } from '../catalog/types';
 /** What every view reads of the player. */
 export interface Player {
   station: Station | undefined;
+  /** The current station as the player holds it now, ahead of a redraw still to come. */
+  currentNow: () => Station | undefined;
   playing: boolean;
   loading: boolean;
   play: (s: Station) => void;
