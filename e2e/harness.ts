@@ -230,6 +230,21 @@ export async function openPage(
 }
 
 /** Hides or shows the page as the system would when the listener leaves or comes back. */
+/**
+ * Holds the page's fake clock `ms` from now. On a busy machine the page's clock can pass that mark
+ * before the call lands, which Playwright refuses; the hold then goes a little further out.
+ */
+export async function pauseClockSoon(page: Page, ms = 50): Promise<void> {
+  for (let ahead = ms; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((m) => Date.now() + m, ahead));
+      return;
+    } catch (e) {
+      if (ahead >= 1600 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 export async function visible(page: Page, shown: boolean): Promise<void> {
   // A string, so the test runner's transpiler adds no helpers the page lacks.
   await page.evaluate(`

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2e, type BackendClient } from './harness.ts';
+import { e2e, pauseClockSoon, type BackendClient } from './harness.ts';
 
 const STATION = 'Дала FM';
 const STREAM = '/stream/dala-fm';
@@ -101,7 +101,7 @@ e2e(
     await listen(page).click();
     // From here the page's timers run only when told, and the audio in real time: the upload
     // can then only come after the reconnect.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await pauseClockSoon(page);
     await sounding(page, 0.2);
 
     const [ended] = await streamRequests(backend);
