@@ -1,6 +1,7 @@
 import {
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -18,7 +19,8 @@ import { IDLE_FLAGS, type EngineFlags, type MediaEngine } from './engine';
 import { CAR_DISPLAY, EthervoxMedia, type EthervoxMediaModule } from './media';
 import { NativeEngine } from './NativeEngine';
 import { mediaItems, startedHow, stepList, stepTarget } from './rules';
-import { PlayerCtx, usePlayer, type Player } from './surface';
+import { CurrentCtx, PlayerCtx, usePlayer, type Player } from './surface';
+import { ViewGate, type Shown } from './viewGate';
 
 export { usePlayer } from './surface';
 export type { Player } from './surface';
@@ -51,59 +53,46 @@ export function PlayerProvider({
 }: PlayerProviderProps) {
   const { stations, world, byId, favs, city } = useStore();
   const [engine] = useState(makeEngine);
-  const [station, setStation] = useState<Station | undefined>(undefined);
-  const [flags, setFlags] = useState<EngineFlags>(() => engine.flags);
+  const [shown, setShown] = useState<Shown>(() => ({ station: undefined, flags: engine.flags }));
   const [sleepAt, setSleepAt] = useState<number | undefined>(undefined);
   // Read by operations and service events between renders, so they always see the latest.
   const current = useRef<Station | undefined>(undefined);
   const byIdNow = useRef(byId);
+  const statsNow = useRef({ stats, car });
   const tapAt = useRef(0);
   const announced = useRef<string | undefined>(undefined);
   const seen = useRef<{ playingId?: string; flags: EngineFlags; stationId?: string }>({
     flags: IDLE_FLAGS,
   });
+  // A start's own redraws are interruptible renders, so that they hold up neither the media
+  // element's events nor the next touch.
+  const [gate] = useState(
+    () =>
+      new ViewGate({ station: undefined, flags: engine.flags }, (next, gentle) => {
+        if (gentle) startTransition(() => setShown(next));
+        else setShown(next);
+      }),
+  );
 
   useEffect(() => {
     byIdNow.current = byId;
-  }, [byId]);
+    statsNow.current = { stats, car };
+  }, [byId, stats, car]);
 
-  // Set while a start is being asked for: the views follow that start as an interruptible render,
-  // so that its redraw holds up neither the media element's own events nor the next touch.
-  const starting = useRef(false);
-  const makeCurrent = useCallback((s: Station) => {
-    current.current = s;
-    startTransition(() => setStation(s));
-  }, []);
-
-  useEffect(() => {
-    engine.open({
-      changed: () => {
-        if (starting.current) startTransition(() => setFlags(engine.flags));
-        else setFlags(engine.flags);
-      },
-      reported: (id) => {
-        const s = byIdNow.current.get(id);
-        if (s) makeCurrent(s);
-      },
-    });
-    return () => engine.close();
-  }, [engine, makeCurrent]);
-
-  useEffect(() => {
-    if (!engine.setCatalog || stations.length === 0) return;
-    engine.setCatalog(mediaItems(stations, world, city), favs);
-  }, [engine, stations, world, favs, city]);
-
-  useEffect(() => {
+  // The statistics follow the controller's own state at each change, not what the views show.
+  const changed = useCallback(() => {
+    const { stats: st, car: inCar } = statsNow.current;
+    const station = current.current;
+    const flags = engine.flags;
     const was = seen.current;
     const playingId = flags.playing && station ? station.id : undefined;
     if (playingId !== was.playingId) {
-      stats.statsPlaying(playingId ?? null);
+      st.statsPlaying(playingId ?? null);
       if (playingId !== undefined && playingId !== announced.current) {
         announced.current = playingId;
-        stats.track('Включение станции', {
+        st.track('Включение станции', {
           станция: playingId,
-          как: startedHow(Date.now(), tapAt.current, car),
+          как: startedHow(Date.now(), tapAt.current, inCar),
         });
       }
     }
@@ -111,12 +100,42 @@ export function PlayerProvider({
     if (flagsMoved && !flags.playing && !flags.loading) announced.current = undefined;
     const errorMoved = flags.error !== was.flags.error || station?.id !== was.stationId;
     if (errorMoved && flags.error && station) {
-      stats.track('Срыв потока', { станция: station.id });
+      st.track('Срыв потока', { станция: station.id });
     }
     seen.current = { playingId, flags, stationId: station?.id };
-  }, [station, flags, stats, car]);
+    gate.offer({ station, flags });
+  }, [engine, gate]);
+
+  const makeCurrent = useCallback(
+    (s: Station) => {
+      if (current.current === s) return;
+      current.current = s;
+      changed();
+    },
+    [changed],
+  );
+
+  useEffect(() => {
+    engine.open({
+      changed,
+      reported: (id) => {
+        const s = byIdNow.current.get(id);
+        if (s) makeCurrent(s);
+      },
+    });
+    return () => {
+      gate.close();
+      engine.close();
+    };
+  }, [engine, gate, changed, makeCurrent]);
+
+  useEffect(() => {
+    if (!engine.setCatalog || stations.length === 0) return;
+    engine.setCatalog(mediaItems(stations, world, city), favs);
+  }, [engine, stations, world, favs, city]);
 
   // Re-armed on every change of the engine's state too, as the deadline is checked afresh.
+  const { station, flags } = shown;
   useEffect(() => {
     if (sleepAt === undefined) return;
     const timer = setTimeout(
@@ -132,17 +151,15 @@ export function PlayerProvider({
   const play = useCallback(
     (s: Station) => {
       tapAt.current = Date.now();
-      // The media request goes out before any view hears of the tap.
-      starting.current = true;
-      try {
+      // The media request goes out before any view hears of the tap, and the views hear of it
+      // only once it settles or the window passes.
+      gate.start(() => {
         engine.start(s);
-      } finally {
-        starting.current = false;
-      }
-      impactLight();
-      makeCurrent(s);
+        impactLight();
+        makeCurrent(s);
+      });
     },
-    [engine, makeCurrent],
+    [engine, gate, makeCurrent],
   );
 
   const toggle = useCallback(
@@ -176,23 +193,29 @@ export function PlayerProvider({
     [station, flags.playing, flags.loading, play, toggle, sleepAt, setSleep],
   );
 
-  return <PlayerCtx.Provider value={value}>{children}</PlayerCtx.Provider>;
+  const [now] = useState(() => () => current.current);
+  return (
+    <CurrentCtx.Provider value={now}>
+      <PlayerCtx.Provider value={value}>{children}</PlayerCtx.Provider>
+    </CurrentCtx.Provider>
+  );
 }
 
 /** A step to the next (+1) or previous (−1) station around the current one's list. */
 export function useStep(): (d: 1 | -1) => void {
   const { stations, world } = useStore();
   const fm = useFmList();
+  const now = useContext(CurrentCtx);
   const { station, play } = usePlayer();
-  const list = useMemo(
-    () => stepList(stations, world, fm, station),
-    [stations, world, fm, station],
-  );
+  // Taken from the station current at the step, so that a step right after another goes on from
+  // where that one went, drawn or not.
+  const shown = now ? undefined : station;
   return useCallback(
     (d: 1 | -1) => {
-      const target = stepTarget(list, station, d);
+      const from = now ? now() : shown;
+      const target = stepTarget(stepList(stations, world, fm, from), from, d);
       if (target) play(target);
     },
-    [list, station, play],
+    [stations, world, fm, now, shown, play],
   );
 }

@@ -21,3 +21,10 @@ export function usePlayer(): Player {
   if (!v) throw new Error('usePlayer вне PlayerProvider');
   return v;
 }
+
+/**
+ * The controller's current station as it is now, which may be ahead of what the views were last
+ * shown: for operations that act on it between drawings, such as a step after a step.
+ */
+export const CurrentCtx = createContext<(() => Station | undefined) | null>(null);
+CurrentCtx.displayName = 'CurrentCtx';
