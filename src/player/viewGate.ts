@@ -10,9 +10,11 @@ export interface Shown {
 /**
  * How long a start keeps the views as they were. A stream that sounds within it goes from
  * stopped to playing in one redraw, and the redraws it skips leave the page's thread free for
- * the media element while it starts; a slower one shows its loading when the window ends.
+ * the media element while it starts; a slower one shows its loading when the window ends. On a
+ * slow phone a nearby stream sounds 30 to 90 ms after the tap, and a start's own redraw took about
+ * as long, so the loading look of a far stream comes no later than it did.
  */
-export const HOLD_MS = 40;
+export const HOLD_MS = 80;
 
 /** A state that is no start in progress: sounding, failed, or stopped. */
 export function settled(flags: EngineFlags): boolean {
