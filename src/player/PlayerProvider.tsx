@@ -53,12 +53,13 @@ export function PlayerProvider({
 }: PlayerProviderProps) {
   const { stations, world, byId, favs, city } = useStore();
   const [engine] = useState(makeEngine);
-  const [shown, setShown] = useState<Shown>(() => ({ station: undefined, flags: engine.flags }));
+  // What the controller holds, and what the views were last shown of it (held during a start).
+  const [own, setOwn] = useState<Shown>(() => ({ station: undefined, flags: engine.flags }));
+  const [shown, setShown] = useState<Shown>(own);
   const [sleepAt, setSleepAt] = useState<number | undefined>(undefined);
   // Read by operations and service events between renders, so they always see the latest.
   const current = useRef<Station | undefined>(undefined);
   const byIdNow = useRef(byId);
-  const statsNow = useRef({ stats, car });
   const tapAt = useRef(0);
   const announced = useRef<string | undefined>(undefined);
   const seen = useRef<{ playingId?: string; flags: EngineFlags; stationId?: string }>({
@@ -68,7 +69,7 @@ export function PlayerProvider({
   // element's events nor the next touch.
   const [gate] = useState(
     () =>
-      new ViewGate({ station: undefined, flags: engine.flags }, (next, gentle) => {
+      new ViewGate(own, (next, gentle) => {
         if (gentle) startTransition(() => setShown(next));
         else setShown(next);
       }),
@@ -76,34 +77,14 @@ export function PlayerProvider({
 
   useEffect(() => {
     byIdNow.current = byId;
-    statsNow.current = { stats, car };
-  }, [byId, stats, car]);
+  }, [byId]);
 
-  // The statistics follow the controller's own state at each change, not what the views show.
   const changed = useCallback(() => {
-    const { stats: st, car: inCar } = statsNow.current;
-    const station = current.current;
-    const flags = engine.flags;
-    const was = seen.current;
-    const playingId = flags.playing && station ? station.id : undefined;
-    if (playingId !== was.playingId) {
-      st.statsPlaying(playingId ?? null);
-      if (playingId !== undefined && playingId !== announced.current) {
-        announced.current = playingId;
-        st.track('Включение станции', {
-          станция: playingId,
-          как: startedHow(Date.now(), tapAt.current, inCar),
-        });
-      }
-    }
-    const flagsMoved = flags.playing !== was.flags.playing || flags.loading !== was.flags.loading;
-    if (flagsMoved && !flags.playing && !flags.loading) announced.current = undefined;
-    const errorMoved = flags.error !== was.flags.error || station?.id !== was.stationId;
-    if (errorMoved && flags.error && station) {
-      st.track('Срыв потока', { станция: station.id });
-    }
-    seen.current = { playingId, flags, stationId: station?.id };
-    gate.offer({ station, flags });
+    const next = { station: current.current, flags: engine.flags };
+    // Only the provider redraws for this one: its value follows what is shown.
+    if (gate.starting) startTransition(() => setOwn(next));
+    else setOwn(next);
+    gate.offer(next);
   }, [engine, gate]);
 
   const makeCurrent = useCallback(
@@ -134,8 +115,33 @@ export function PlayerProvider({
     engine.setCatalog(mediaItems(stations, world, city), favs);
   }, [engine, stations, world, favs, city]);
 
+  // The statistics follow the controller's own state, not what the views were shown of it.
+  const { station: ownStation, flags: ownFlags } = own;
+  useEffect(() => {
+    const was = seen.current;
+    const station = ownStation;
+    const flags = ownFlags;
+    const playingId = flags.playing && station ? station.id : undefined;
+    if (playingId !== was.playingId) {
+      stats.statsPlaying(playingId ?? null);
+      if (playingId !== undefined && playingId !== announced.current) {
+        announced.current = playingId;
+        stats.track('Включение станции', {
+          станция: playingId,
+          как: startedHow(Date.now(), tapAt.current, car),
+        });
+      }
+    }
+    const flagsMoved = flags.playing !== was.flags.playing || flags.loading !== was.flags.loading;
+    if (flagsMoved && !flags.playing && !flags.loading) announced.current = undefined;
+    const errorMoved = flags.error !== was.flags.error || station?.id !== was.stationId;
+    if (errorMoved && flags.error && station) {
+      stats.track('Срыв потока', { станция: station.id });
+    }
+    seen.current = { playingId, flags, stationId: station?.id };
+  }, [ownStation, ownFlags, stats, car]);
+
   // Re-armed on every change of the engine's state too, as the deadline is checked afresh.
-  const { station, flags } = shown;
   useEffect(() => {
     if (sleepAt === undefined) return;
     const timer = setTimeout(
@@ -146,7 +152,7 @@ export function PlayerProvider({
       Math.max(0, sleepAt - Date.now()),
     );
     return () => clearTimeout(timer);
-  }, [engine, sleepAt, flags]);
+  }, [engine, sleepAt, ownFlags]);
 
   const play = useCallback(
     (s: Station) => {
@@ -180,6 +186,7 @@ export function PlayerProvider({
     setSleepAt(minutes ? Date.now() + minutes * 60000 : undefined);
   }, []);
 
+  const { station, flags } = shown;
   const value = useMemo<Player>(
     () => ({
       station,

@@ -35,7 +35,7 @@ export class ViewGate {
   private latest: Shown;
   private last: Shown;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private starting = false;
+  private running = false;
 
   constructor(
     initial: Shown,
@@ -52,12 +52,17 @@ export class ViewGate {
       this.timer = null;
       this.pass(true);
     }, HOLD_MS);
-    this.starting = true;
+    this.running = true;
     try {
       run();
     } finally {
-      this.starting = false;
+      this.running = false;
     }
+  }
+
+  /** A start is being run: what it changes may wait behind the media element. */
+  get starting(): boolean {
+    return this.running;
   }
 
   /** The controller's state has changed. */
@@ -77,7 +82,7 @@ export class ViewGate {
     const next = this.latest;
     if (next.station === this.last.station && sameFlags(next.flags, this.last.flags)) return;
     this.last = next;
-    this.show(next, late || this.starting);
+    this.show(next, late || this.running);
   }
 
   private cancel(): void {
