@@ -17,24 +17,33 @@ function quietly(fn: () => void): void {
   } catch {}
 }
 
+// What the session was last given: new metadata makes the browser fetch and decode the artwork
+// again, so a change of the playback state alone leaves it as it is.
+let shownKey: string | null = null;
+
 export const showSession: typeof Contract.showSession = (now, state) => {
   const s = session();
   if (!s) return;
   quietly(() => {
     if (!now) {
+      shownKey = null;
       s.metadata = null;
       s.playbackState = 'none';
       return;
     }
-    s.metadata =
-      typeof MediaMetadata === 'undefined'
-        ? null
-        : new MediaMetadata({
-            title: now.title,
-            artist: now.artist,
-            album: 'Ethervox',
-            artwork: now.artwork ? [{ src: now.artwork }] : [],
-          });
+    const key = JSON.stringify([now.title, now.artist, now.artwork ?? '']);
+    if (key !== shownKey || !s.metadata) {
+      s.metadata =
+        typeof MediaMetadata === 'undefined'
+          ? null
+          : new MediaMetadata({
+              title: now.title,
+              artist: now.artist,
+              album: 'Ethervox',
+              artwork: now.artwork ? [{ src: now.artwork }] : [],
+            });
+      shownKey = key;
+    }
     s.playbackState = state;
   });
 };

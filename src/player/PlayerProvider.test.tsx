@@ -10,6 +10,7 @@ import type { MediaEngine } from './engine';
 import { fakeMedia, fakeStreamPlayer, type FakeMedia, type FakeStreamPlayer } from './fakes';
 import { NativeEngine } from './NativeEngine';
 import { PlayerProvider, engineFor, usePlayer, useStep, type Player } from './PlayerProvider';
+import { HOLD_MS } from './viewGate';
 
 // The light impact goes to a native module; the spy shows when the controller asks for it.
 jest.mock('../platform/haptics', () => ({ impactLight: jest.fn(), selectionTick: jest.fn() }));
@@ -30,9 +31,9 @@ const full = fakeStore({ stations: [a, online, b, c], world: [tr1, de1, tr2], ci
 
 interface Mounted {
   player: () => Player;
+  /** What each drawing of a view showed: station id, playing, loading. */
+  drawn: string[];
   step: (d: 1 | -1) => void;
-  /** The step as a button calls it, inside whatever act the test holds. */
-  stepNow: (d: 1 | -1) => void;
   stats: { track: jest.Mock; statsPlaying: jest.Mock };
   setStore: (store: Store) => void;
   unmount: () => void;
@@ -42,9 +43,12 @@ function mount(engine: () => MediaEngine, store: Store = full, car = false): Mou
   const stats = { track: jest.fn(), statsPlaying: jest.fn() };
   let player: Player | undefined;
   let step: ((d: 1 | -1) => void) | undefined;
+  const drawn: string[] = [];
   function Probe() {
     player = usePlayer();
     step = useStep();
+    const line = `${player.station?.id ?? '-'} ${player.playing ? 'playing' : ''}${player.loading ? 'loading' : ''}`;
+    if (drawn[drawn.length - 1] !== line) drawn.push(line);
     return null;
   }
   const tree = (s: Store) => (
@@ -62,8 +66,8 @@ function mount(engine: () => MediaEngine, store: Store = full, car = false): Mou
       if (!player) throw new Error('not rendered');
       return player;
     },
+    drawn,
     step: (d) => act(() => step?.(d)),
-    stepNow: (d) => step?.(d),
     stats,
     setStore: (s) => view.rerender(tree(s)),
     unmount: () => view.unmount(),
@@ -89,6 +93,8 @@ function withStream(store?: Store): Mounted & { stream: FakeStreamPlayer } {
 const report = (m: { media: FakeMedia }, state: Parameters<FakeMedia['emit']>[0]) =>
   act(() => m.media.emit(state));
 const tap = (m: Mounted, s?: Station) => act(() => m.player().toggle(s));
+/** Lets the window a start holds the views for run out. */
+const held = () => act(() => jest.advanceTimersByTime(HOLD_MS));
 
 const started = (stats: Mounted['stats']) =>
   stats.track.mock.calls.filter(([name]) => name === 'Включение станции');
@@ -151,6 +157,7 @@ describe('PlayerProvider', () => {
       tap(m, a);
       expect(m.media.play).toHaveBeenCalledWith('a');
       expect(impactLight).toHaveBeenCalledTimes(1);
+      held();
       expect(m.player()).toMatchObject({ station: a, playing: false, loading: true });
       expect(m.stats.track).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(2000));
@@ -169,6 +176,7 @@ describe('PlayerProvider', () => {
       tap(m, a);
       expect(m.media.stop).toHaveBeenCalledTimes(1);
       expect(impactLight).toHaveBeenCalledTimes(1);
+      held();
       expect(m.player().station).toBe(a);
       report(m, { id: 'a' });
       tap(m);
@@ -305,21 +313,23 @@ describe('PlayerProvider', () => {
     ] as const)('%s', (_n, from, d, to) => {
       const m = withMedia();
       tap(m, from);
+      held();
       m.step(d);
+      held();
       expect(m.media.play).toHaveBeenLastCalledWith(to);
       expect(m.player().station?.id).toBe(to);
       expect(impactLight).toHaveBeenCalledTimes(2);
     });
 
-    it('steps on from where a press landed before the views were redrawn', () => {
+    it('a step right after another goes on from where that one went, before any drawing', () => {
       const m = withMedia();
       tap(m, b);
-      act(() => {
-        m.stepNow(1);
-        m.stepNow(1);
-      });
-      expect(m.media.play.mock.calls.slice(-2)).toEqual([['c'], ['a']]);
-      expect(m.player().station?.id).toBe('a');
+      held();
+      m.step(1);
+      m.step(1);
+      expect(m.media.play.mock.calls.map(([id]) => id)).toEqual(['b', 'c', 'a']);
+      held();
+      expect(m.player().station).toBe(a);
     });
 
     it('does nothing without a current station', () => {
@@ -334,6 +344,7 @@ describe('PlayerProvider', () => {
       const m = withStream();
       tap(m, a);
       expect(m.stream.replace).toHaveBeenCalledWith(`${a.stream}?t=${T0}`);
+      held();
       expect(m.player().loading).toBe(true);
       act(() => m.stream.emit({ loaded: true, playing: true, position: 1 }));
       expect(m.player()).toMatchObject({ playing: true, loading: false });
@@ -366,6 +377,85 @@ describe('PlayerProvider', () => {
       act(() => jest.advanceTimersByTime(300000));
       expect(m.stream.pause).toHaveBeenCalled();
       expect(m.player()).toMatchObject({ playing: false, loading: false, sleepAt: undefined });
+    });
+  });
+
+  describe('what the views see of a start', () => {
+    it('a stream that sounds within the window goes from stopped to playing in one drawing', () => {
+      const m = withStream();
+      tap(m, a);
+      act(() => jest.advanceTimersByTime(HOLD_MS - 10));
+      expect(m.player().station).toBeUndefined();
+      act(() => m.stream.emit({ loaded: true, playing: true, position: 1 }));
+      expect(m.drawn).toEqual(['- ', 'a playing']);
+      expect(started(m.stats)).toEqual([['Включение станции', { станция: 'a', как: 'пальцем' }]]);
+    });
+
+    it('a slower one shows its loading when the window ends, then its sound', () => {
+      const m = withStream();
+      tap(m, a);
+      act(() => jest.advanceTimersByTime(HOLD_MS - 1));
+      expect(m.drawn).toEqual(['- ']);
+      act(() => jest.advanceTimersByTime(1));
+      act(() => m.stream.emit({ loaded: true, playing: true, position: 1 }));
+      expect(m.drawn).toEqual(['- ', 'a loading', 'a playing']);
+    });
+
+    it('a stop within the window shows the station stopped at once', () => {
+      const m = withStream();
+      tap(m, a);
+      tap(m, a);
+      expect(m.stream.pause).toHaveBeenCalled();
+      expect(m.drawn).toEqual(['- ', 'a ']);
+      held();
+      expect(m.drawn).toEqual(['- ', 'a ']);
+    });
+
+    it('a switch within the window shows only the second station, with a window of its own', () => {
+      const m = withStream();
+      tap(m, a);
+      act(() => jest.advanceTimersByTime(HOLD_MS - 10));
+      tap(m, b);
+      act(() => jest.advanceTimersByTime(HOLD_MS - 1));
+      expect(m.drawn).toEqual(['- ']);
+      act(() => jest.advanceTimersByTime(1));
+      expect(m.drawn).toEqual(['- ', 'b loading']);
+      expect(m.stream.replace).toHaveBeenLastCalledWith(`${b.stream}?t=${T0 + HOLD_MS - 10}`);
+    });
+
+    it('a switch away from a playing stream keeps showing it until the new one sounds', () => {
+      const m = withStream();
+      tap(m, a);
+      act(() => m.stream.emit({ loaded: true, playing: true, position: 1 }));
+      tap(m, b);
+      expect(m.player()).toMatchObject({ station: a, playing: true });
+      act(() => m.stream.emit({ loaded: true, playing: true, position: 1 }));
+      expect(m.drawn).toEqual(['- ', 'a playing', 'b playing']);
+      expect(m.stats.statsPlaying.mock.calls).toEqual([['a'], [null], ['b']]);
+    });
+
+    it('a failure the service reports within the window shows at once and is recorded', () => {
+      const m = withMedia();
+      tap(m, a);
+      report(m, { id: 'a', error: true });
+      expect(m.player()).toMatchObject({ station: a, playing: false, loading: false });
+      expect(m.stats.track).toHaveBeenCalledWith('Срыв потока', { станция: 'a' });
+    });
+
+    it('with the service, a start while another plays shows at once, as the flags say playing', () => {
+      const m = withMedia();
+      tap(m, a);
+      report(m, { id: 'a', playing: true, wanted: true });
+      tap(m, b);
+      expect(m.drawn).toEqual(['- ', 'a playing', 'b playingloading']);
+    });
+
+    it('leaves no timer behind when the provider ends within the window', () => {
+      const m = withMedia();
+      tap(m, a);
+      expect(jest.getTimerCount()).toBe(1);
+      m.unmount();
+      expect(jest.getTimerCount()).toBe(0);
     });
   });
 

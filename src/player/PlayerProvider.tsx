@@ -1,6 +1,7 @@
 import {
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -18,7 +19,8 @@ import { IDLE_FLAGS, type EngineFlags, type MediaEngine } from './engine';
 import { CAR_DISPLAY, EthervoxMedia, type EthervoxMediaModule } from './media';
 import { NativeEngine } from './NativeEngine';
 import { mediaItems, startedHow, stepList, stepTarget } from './rules';
-import { PlayerCtx, usePlayer, type Player } from './surface';
+import { CurrentCtx, PlayerCtx, usePlayer, type Player } from './surface';
+import { ViewGate, type Shown } from './viewGate';
 
 export { usePlayer } from './surface';
 export type { Player } from './surface';
@@ -51,8 +53,9 @@ export function PlayerProvider({
 }: PlayerProviderProps) {
   const { stations, world, byId, favs, city } = useStore();
   const [engine] = useState(makeEngine);
-  const [station, setStation] = useState<Station | undefined>(undefined);
-  const [flags, setFlags] = useState<EngineFlags>(() => engine.flags);
+  // What the controller holds, and what the views were last shown of it (held during a start).
+  const [own, setOwn] = useState<Shown>(() => ({ station: undefined, flags: engine.flags }));
+  const [shown, setShown] = useState<Shown>(own);
   const [sleepAt, setSleepAt] = useState<number | undefined>(undefined);
   // Read by operations and service events between renders, so they always see the latest.
   const current = useRef<Station | undefined>(undefined);
@@ -62,40 +65,62 @@ export function PlayerProvider({
   const seen = useRef<{ playingId?: string; flags: EngineFlags; stationId?: string }>({
     flags: IDLE_FLAGS,
   });
+  // A start's own redraws are interruptible renders, so that they hold up neither the media
+  // element's events nor the next touch.
+  const [gate] = useState(
+    () =>
+      new ViewGate(own, (next, gentle) => {
+        if (gentle) startTransition(() => setShown(next));
+        else setShown(next);
+      }),
+  );
 
   useEffect(() => {
     byIdNow.current = byId;
   }, [byId]);
 
-  // Set while a start is being asked for: the views follow that start as an interruptible render,
-  // so that its redraw holds up neither the media element's own events nor the next touch.
-  const starting = useRef(false);
-  const makeCurrent = useCallback((s: Station) => {
-    current.current = s;
-    startTransition(() => setStation(s));
-  }, []);
+  const changed = useCallback(() => {
+    const next = { station: current.current, flags: engine.flags };
+    // Only the provider redraws for this one: its value follows what is shown.
+    if (gate.starting) startTransition(() => setOwn(next));
+    else setOwn(next);
+    gate.offer(next);
+  }, [engine, gate]);
+
+  const makeCurrent = useCallback(
+    (s: Station) => {
+      if (current.current === s) return;
+      current.current = s;
+      changed();
+    },
+    [changed],
+  );
 
   useEffect(() => {
     engine.open({
-      changed: () => {
-        if (starting.current) startTransition(() => setFlags(engine.flags));
-        else setFlags(engine.flags);
-      },
+      changed,
       reported: (id) => {
         const s = byIdNow.current.get(id);
         if (s) makeCurrent(s);
       },
     });
-    return () => engine.close();
-  }, [engine, makeCurrent]);
+    return () => {
+      gate.close();
+      engine.close();
+    };
+  }, [engine, gate, changed, makeCurrent]);
 
   useEffect(() => {
     if (!engine.setCatalog || stations.length === 0) return;
     engine.setCatalog(mediaItems(stations, world, city), favs);
   }, [engine, stations, world, favs, city]);
 
+  // The statistics follow the controller's own state, not what the views were shown of it.
+  const { station: ownStation, flags: ownFlags } = own;
   useEffect(() => {
     const was = seen.current;
+    const station = ownStation;
+    const flags = ownFlags;
     const playingId = flags.playing && station ? station.id : undefined;
     if (playingId !== was.playingId) {
       stats.statsPlaying(playingId ?? null);
@@ -114,7 +139,7 @@ export function PlayerProvider({
       stats.track('Срыв потока', { станция: station.id });
     }
     seen.current = { playingId, flags, stationId: station?.id };
-  }, [station, flags, stats, car]);
+  }, [ownStation, ownFlags, stats, car]);
 
   // Re-armed on every change of the engine's state too, as the deadline is checked afresh.
   useEffect(() => {
@@ -127,22 +152,20 @@ export function PlayerProvider({
       Math.max(0, sleepAt - Date.now()),
     );
     return () => clearTimeout(timer);
-  }, [engine, sleepAt, flags]);
+  }, [engine, sleepAt, ownFlags]);
 
   const play = useCallback(
     (s: Station) => {
       tapAt.current = Date.now();
-      // The media request goes out before any view hears of the tap.
-      starting.current = true;
-      try {
+      // The media request goes out before any view hears of the tap, and the views hear of it
+      // only once it settles or the window passes.
+      gate.start(() => {
         engine.start(s);
-      } finally {
-        starting.current = false;
-      }
-      impactLight();
-      makeCurrent(s);
+        impactLight();
+        makeCurrent(s);
+      });
     },
-    [engine, makeCurrent],
+    [engine, gate, makeCurrent],
   );
 
   const toggle = useCallback(
@@ -159,16 +182,14 @@ export function PlayerProvider({
     [engine, play],
   );
 
-  const currentNow = useCallback(() => current.current, []);
-
   const setSleep = useCallback((minutes?: number) => {
     setSleepAt(minutes ? Date.now() + minutes * 60000 : undefined);
   }, []);
 
+  const { station, flags } = shown;
   const value = useMemo<Player>(
     () => ({
       station,
-      currentNow,
       playing: flags.playing,
       loading: flags.loading,
       play,
@@ -176,25 +197,32 @@ export function PlayerProvider({
       sleepAt,
       setSleep,
     }),
-    [station, currentNow, flags.playing, flags.loading, play, toggle, sleepAt, setSleep],
+    [station, flags.playing, flags.loading, play, toggle, sleepAt, setSleep],
   );
 
-  return <PlayerCtx.Provider value={value}>{children}</PlayerCtx.Provider>;
+  const [now] = useState(() => () => current.current);
+  return (
+    <CurrentCtx.Provider value={now}>
+      <PlayerCtx.Provider value={value}>{children}</PlayerCtx.Provider>
+    </CurrentCtx.Provider>
+  );
 }
 
 /** A step to the next (+1) or previous (−1) station around the current one's list. */
 export function useStep(): (d: 1 | -1) => void {
   const { stations, world } = useStore();
   const fm = useFmList();
-  const { currentNow, play } = usePlayer();
-  // From the station the player holds, not the last drawing: a second press of a headset button
-  // can come before the redraw of the first, and must step on from where the first landed.
+  const now = useContext(CurrentCtx);
+  const { station, play } = usePlayer();
+  // Taken from the station current at the step, so that a step right after another goes on from
+  // where that one went, drawn or not.
+  const shown = now ? undefined : station;
   return useCallback(
     (d: 1 | -1) => {
-      const now = currentNow();
-      const target = stepTarget(stepList(stations, world, fm, now), now, d);
+      const from = now ? now() : shown;
+      const target = stepTarget(stepList(stations, world, fm, from), from, d);
       if (target) play(target);
     },
-    [stations, world, fm, currentNow, play],
+    [stations, world, fm, now, shown, play],
   );
 }

@@ -5,8 +5,6 @@ import type { Station } from '../catalog/types';
 /** What every view reads of the player. */
 export interface Player {
   station: Station | undefined;
-  /** The current station as the player holds it now, ahead of a redraw still to come. */
-  currentNow: () => Station | undefined;
   playing: boolean;
   loading: boolean;
   play: (s: Station) => void;
@@ -23,3 +21,10 @@ export function usePlayer(): Player {
   if (!v) throw new Error('usePlayer вне PlayerProvider');
   return v;
 }
+
+/**
+ * The controller's current station as it is now, which may be ahead of what the views were last
+ * shown: for operations that act on it between drawings, such as a step after a step.
+ */
+export const CurrentCtx = createContext<(() => Station | undefined) | null>(null);
+CurrentCtx.displayName = 'CurrentCtx';

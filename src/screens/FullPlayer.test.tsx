@@ -64,11 +64,7 @@ function setup(open: boolean, player: Partial<Player> = {}, store: Partial<Store
     store: s,
     player: p,
     setOpen: (isOpen: boolean) => utils.rerender(view(isOpen)),
-    setPlayer: (over: Partial<Player>) => {
-      const next: Player = { ...p, ...over };
-      next.currentNow = () => next.station;
-      utils.rerender(view(open, next));
-    },
+    setPlayer: (over: Partial<Player>) => utils.rerender(view(open, { ...p, ...over })),
   };
 }
 

@@ -28,7 +28,6 @@ export function fakeStore(over: Partial<Store> = {}): Store {
 export function fakePlayer(over: Partial<Player> = {}): Player {
   return {
     station: undefined,
-    currentNow: () => over.station,
     playing: false,
     loading: false,
     play: jest.fn(),

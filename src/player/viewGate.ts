@@ -1,0 +1,92 @@
+import type { Station } from '../catalog/types';
+import { sameFlags, type EngineFlags } from './engine';
+
+/** What the views are shown of the player. */
+export interface Shown {
+  readonly station: Station | undefined;
+  readonly flags: EngineFlags;
+}
+
+/**
+ * How long a start keeps the views as they were. A stream that sounds within it goes from
+ * stopped to playing in one redraw, and the redraws it skips leave the page's thread free for
+ * the media element while it starts; a slower one shows its loading when the window ends. On a
+ * slow phone a nearby stream sounds 30 to 90 ms after the tap, and a start's own redraw took about
+ * as long, so the loading look of a far stream comes no later than it did.
+ */
+export const HOLD_MS = 80;
+
+/** A state that is no start in progress: sounding, failed, or stopped. */
+export function settled(flags: EngineFlags): boolean {
+  return flags.playing || flags.error || !flags.loading;
+}
+
+/**
+ * How a state reaches the views: `gentle` for the redraws of a start (asked for, or still loading
+ * when the window ran out), which may wait behind the media element's own events.
+ */
+export type ShowFn = (shown: Shown, gentle: boolean) => void;
+
+/**
+ * Stands between the controller's state and the views: every change goes through at once,
+ * except while a start is held, until it settles or `HOLD_MS` has passed.
+ */
+export class ViewGate {
+  private latest: Shown;
+  private last: Shown;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private running = false;
+
+  constructor(
+    initial: Shown,
+    private readonly show: ShowFn,
+  ) {
+    this.latest = initial;
+    this.last = initial;
+  }
+
+  /** Runs a start: what it and what follows change is held until it settles or the window passes. */
+  start(run: () => void): void {
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.pass(true);
+    }, HOLD_MS);
+    this.running = true;
+    try {
+      run();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** A start is being run: what it changes may wait behind the media element. */
+  get starting(): boolean {
+    return this.running;
+  }
+
+  /** The controller's state has changed. */
+  offer(next: Shown): void {
+    this.latest = next;
+    if (this.timer !== null && !settled(next.flags)) return;
+    this.cancel();
+    this.pass(false);
+  }
+
+  /** The provider ends: nothing more is shown. */
+  close(): void {
+    this.cancel();
+  }
+
+  private pass(late: boolean): void {
+    const next = this.latest;
+    if (next.station === this.last.station && sameFlags(next.flags, this.last.flags)) return;
+    this.last = next;
+    this.show(next, late || this.running);
+  }
+
+  private cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
