@@ -1,6 +1,7 @@
 // Tap to playing at 4× CPU throttling in Chromium against the development backend's stream,
 // beside the same stream's own time to first byte, fetched from the same page in the same run,
-// and the first sound beside a bare media element started on the same stream.
+// and the first sound beside a bare media element started on the same stream, both from play()
+// and from a tap on a bare page, timed from the pointer going down as the app's tap is.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -130,6 +131,52 @@ function bareStart(page: Page, stream: string): Promise<number> {
   );
 }
 
+/**
+ * A page with one button whose click starts a bare media element on the stream: the tap as the
+ * browser and the driver deliver it, with none of the app's work, timed like `tapToPlaying`.
+ */
+async function bareTap(page: Page, stream: string): Promise<number> {
+  await page.evaluate((url) => {
+    const w = window as unknown as { __marks: Marks; __audio?: HTMLAudioElement };
+    w.__marks = { tap: 0, shown: 0, sound: 0 };
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        w.__marks.tap ||= performance.now();
+      },
+      { capture: true, once: true },
+    );
+    const button = document.getElementById('bare') as HTMLButtonElement;
+    button.onclick = () => {
+      const audio = new Audio(`${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`);
+      w.__audio = audio;
+      audio.addEventListener(
+        'playing',
+        () => {
+          w.__marks.sound ||= performance.now();
+        },
+        { once: true },
+      );
+      void audio.play();
+    };
+  }, stream);
+  await page.click('#bare');
+  await page.waitForFunction(
+    () => (window as unknown as { __marks: Marks }).__marks.sound > 0,
+    undefined,
+    { timeout: 30000, polling: 50 },
+  );
+  const t = await page.evaluate(() => {
+    const w = window as unknown as { __marks: Marks; __audio?: HTMLAudioElement };
+    w.__audio?.pause();
+    w.__audio?.removeAttribute('src');
+    w.__audio?.load();
+    return w.__marks.sound - w.__marks.tap;
+  });
+  await page.waitForTimeout(300);
+  return t;
+}
+
 export async function run(): Promise<Figure[]> {
   const dist = process.env.E2E_DIST_DIR ?? path.join(ROOT, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error(`no web build in ${dist}`);
@@ -189,9 +236,21 @@ export async function run(): Promise<Figure[]> {
       bare.push(await bareStart(page, stream));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // The bare page in the same context, so the same origin, connection pool and throttling.
+    const barePage = await context.newPage();
+    await barePage.goto('/api/stations.json');
+    await barePage.setContent('<button id="bare" style="width:120px;height:60px">Слушать</button>');
+    const bareCdp = await context.newCDPSession(barePage);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await bareTap(barePage, stream);
+    const bareTaps: number[] = [];
+    for (let i = 0; i < RUNS; i++) bareTaps.push(await bareTap(barePage, stream));
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
     const ttfb = median(bytes);
     const bareStartMs = median(bare);
+    const bareTapMs = median(bareTaps);
     return [
       {
         name: `tap to playing shown, median of ${RUNS}, 4× CPU`,
@@ -208,6 +267,14 @@ export async function run(): Promise<Figure[]> {
         ref: { name: 'a bare media element, play() to "playing"', value: bareStartMs },
         target: { max: 1.3 * bareStartMs, name: '1.3× the bare element' },
         headline: 'tap → first sound (media "playing")',
+      },
+      {
+        name: `tap to first sound beside a tap on a bare page, median of ${RUNS}, 4× CPU`,
+        value: median(sound),
+        unit: 'ms',
+        ref: { name: 'a bare page, pointer down to "playing"', value: bareTapMs },
+        target: { max: 1.3 * bareTapMs, name: '1.3× the bare page' },
+        headline: 'tap → first sound, against a bare page tapped the same way',
       },
     ];
   } finally {
