@@ -189,19 +189,43 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
  * the driver's own delay to the figure.
  */
 function noteFirstRow(): void {
-  const w = window as unknown as { __firstRow?: number };
-  const seen = new MutationObserver(() => {
-    for (const el of document.querySelectorAll('div[dir="auto"]')) {
-      if (getComputedStyle(el).fontSize !== '15.5px') continue;
-      w.__firstRow = performance.now();
-      seen.disconnect();
-      return;
-    }
+  const w = window as unknown as { __firstRow?: Promise<number> };
+  w.__firstRow = new Promise((resolve) => {
+    const seen = new MutationObserver(() => {
+      for (const el of document.querySelectorAll('div[dir="auto"]')) {
+        if (getComputedStyle(el).fontSize !== '15.5px') continue;
+        seen.disconnect();
+        resolve(performance.now());
+        return;
+      }
+    });
+    seen.observe(document, { subtree: true, childList: true });
   });
-  seen.observe(document, { subtree: true, childList: true });
 }
 
-const firstRowNoted = () => (window as unknown as { __firstRow?: number }).__firstRow ?? false;
+/**
+ * The noted moment, asked for through the protocol alone. Playwright's own waits would first
+ * put its helper script (some 330 KB) into the new page, and at 4× throttling its compiling
+ * takes the page's main thread for about 70 ms between DOMContentLoaded and the app's first
+ * render: the driver's cost, not the app's.
+ */
+async function firstRowMoment(cdp: CDPSession): Promise<number> {
+  const until = Date.now() + 60000;
+  while (Date.now() < until) {
+    try {
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        expression: 'window.__firstRow',
+        awaitPromise: true,
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      if (typeof result.value === 'number') return result.value;
+    } catch {
+      // Asked while the old page was going away; the new one answers next time.
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('no station row within 60 s');
+}
 
 async function firstRowFigures(
   browser: Browser,
@@ -213,9 +237,7 @@ async function firstRowFigures(
   await cold.page.addInitScript(noteFirstRow);
   await cold.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await cold.page.goto('/', { waitUntil: 'commit' });
-  const coldAt = (await (
-    await cold.page.waitForFunction(firstRowNoted, undefined, { timeout: 60000 })
-  ).jsonValue()) as number;
+  const coldAt = await firstRowMoment(cold.cdp);
   const coldDcl = await domContentLoaded(cold.page);
   await cold.page.context().close();
 
@@ -227,8 +249,7 @@ async function firstRowFigures(
   await page.addInitScript(noteFirstRow);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.reload({ waitUntil: 'commit' });
-  const at = await page.waitForFunction(firstRowNoted, undefined, { timeout: 60000 });
-  const value = (await at.jsonValue()) as number;
+  const value = await firstRowMoment(cdp);
   const dcl = await domContentLoaded(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await backend.clearFaults();

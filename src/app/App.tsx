@@ -7,6 +7,7 @@ import { StoreProvider } from '../catalog/store';
 import { STATION_URL } from '../config';
 import { useAppFonts } from '../platform/fonts';
 import { SafeAreaProvider, useSafeAreaInsets } from '../platform/safeArea';
+import { firstMetrics } from '../platform/safeAreaFirst';
 import { StatusBar } from '../platform/statusBar';
 import { WebPage } from '../platform/webView';
 import { MediaSessionSync } from '../player/MediaSessionSync';
@@ -40,9 +41,11 @@ export function TvApp() {
 
 export function PhoneApp() {
   const fonts = useAppFonts();
+  // Insets known before the first render let the providers draw the screen in that render.
+  const [metrics] = useState(firstMetrics);
   if (!fonts) return <View style={styles.blank} />;
   return (
-    <SafeAreaProvider style={styles.blank}>
+    <SafeAreaProvider initialMetrics={metrics} style={styles.blank}>
       <StoreProvider>
         <PlayerProvider>
           <StatusBar style="light" />
