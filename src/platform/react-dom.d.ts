@@ -2,3 +2,13 @@
 declare module 'react-dom' {
   export function flushSync<R>(fn: () => R): R;
 }
+
+// The web's component tests draw into the test document with a root of their own.
+declare module 'react-dom/client' {
+  import type { ReactNode } from 'react';
+
+  export function createRoot(container: Element): {
+    render(node: ReactNode): void;
+    unmount(): void;
+  };
+}

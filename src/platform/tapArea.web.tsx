@@ -18,15 +18,17 @@ function setLook(el: HTMLElement, look: Contract.PressedLook | null): void {
   el.style.transform = look?.scale !== undefined ? `scale(${look.scale})` : '';
 }
 
-export const TapArea: typeof Contract.TapArea = ({
-  onPress,
-  onLongPress,
-  style,
-  pressed,
-  accessibilityRole,
-  accessibilityLabel,
-  children,
-}) => {
+/** What a tap area needs of its props to handle the DOM's events. */
+export type TapHandling = Pick<
+  Contract.TapAreaProps,
+  'onPress' | 'onLongPress' | 'pressed' | 'accessibilityRole'
+>;
+
+/**
+ * The DOM event props of a tap area, for an element of any kind: the station rows of the web
+ * put them on plain elements.
+ */
+export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole }: TapHandling) {
   const hold = useRef<{
     el: HTMLElement;
     x: number;
@@ -87,8 +89,7 @@ export const TapArea: typeof Contract.TapArea = ({
     onPress();
   };
 
-  // react-native-web hands these through as the DOM's own events; React Native's types lack them.
-  const events = {
+  return {
     onPointerDown,
     onPointerMove,
     onPointerUp: release,
@@ -99,8 +100,28 @@ export const TapArea: typeof Contract.TapArea = ({
     onPointerLeave: release,
     onClick,
     onKeyDown,
-    onContextMenu: onLongPress ? (e: Event) => e.preventDefault() : undefined,
-  } as unknown as ViewProps;
+    onContextMenu: onLongPress
+      ? (e: { preventDefault: () => void }) => e.preventDefault()
+      : undefined,
+  };
+}
+
+export const TapArea: typeof Contract.TapArea = ({
+  onPress,
+  onLongPress,
+  style,
+  pressed,
+  accessibilityRole,
+  accessibilityLabel,
+  children,
+}) => {
+  // react-native-web hands these through as the DOM's own events; React Native's types lack them.
+  const events = useTapEvents({
+    onPress,
+    onLongPress,
+    pressed,
+    accessibilityRole,
+  }) as unknown as ViewProps;
   return (
     <View
       style={[styles.active, style]}
@@ -118,3 +139,6 @@ export const TapArea: typeof Contract.TapArea = ({
 // React Native's style types lack it.
 const active = { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle;
 const styles = StyleSheet.create({ active });
+
+/** The look every tap area adds to its own style. */
+export const tapAreaStyle = styles.active;

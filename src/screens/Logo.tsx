@@ -7,7 +7,7 @@ import type { Station } from '../catalog/types';
 import { FadeImage } from '../platform/fadeImage';
 import { sizedStyle } from './styleCache';
 
-const FADE_MS = 150;
+export const FADE_MS = 150;
 
 export interface LogoProps {
   s: Station;
@@ -31,24 +31,24 @@ export function logoLetter(name: string): string {
   return first === undefined ? '' : String.fromCodePoint(first);
 }
 
-const tileOf = sizedStyle((size: number, radius: number, bg: string) => ({
+export const tileOf = sizedStyle((size: number, radius: number, bg: string) => ({
   width: size,
   height: size,
   borderRadius: radius,
   backgroundColor: bg,
 }));
-const letterOf = sizedStyle((size: number) => ({ fontSize: size * 0.4 }));
-const inkOf = sizedStyle((color: string) => ({ color }));
+export const letterOf = sizedStyle((size: number) => ({ fontSize: size * 0.4 }));
+export const inkOf = sizedStyle((color: string) => ({ color }));
 
 export const Logo = memo(function Logo({ s, size, radius = size * 0.26, style }: LogoProps) {
   const side = s.logoFill ? size : size * 0.76;
   return (
-    <View style={[styles.tile, tileOf(size, radius, logoBackground(s)), style]}>
+    <View style={[logoStyles.tile, tileOf(size, radius, logoBackground(s)), style]}>
       {s.logo ? (
         <FadeImage key={s.logo} uri={s.logo} side={side} fill={!!s.logoFill} fadeMs={FADE_MS} />
       ) : (
         <Text
-          style={[styles.letter, letterOf(size), inkOf(hexTint(s.tint) ?? C.brass)]}
+          style={[logoStyles.letter, letterOf(size), inkOf(hexTint(s.tint) ?? C.brass)]}
           numberOfLines={1}
         >
           {logoLetter(s.name)}
@@ -58,7 +58,7 @@ export const Logo = memo(function Logo({ s, size, radius = size * 0.26, style }:
   );
 });
 
-const styles = StyleSheet.create({
+export const logoStyles = StyleSheet.create({
   tile: {
     alignItems: 'center',
     justifyContent: 'center',

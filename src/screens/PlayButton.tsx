@@ -14,17 +14,20 @@ export interface PlayButtonProps {
 }
 
 const HIT = 8;
-const PRESSED = { scale: 0.94 };
+export const PLAY_PRESSED = { scale: 0.94 };
 
-const circleOf = sizedStyle((d: number) => ({ width: d, height: d, borderRadius: d / 2 }));
-const barOf = sizedStyle((size: number, color: string) => ({
+export const circleOf = sizedStyle((d: number) => ({ width: d, height: d, borderRadius: d / 2 }));
+export const barOf = sizedStyle((size: number, color: string) => ({
   width: size * 0.3,
   height: size,
   borderRadius: 2,
   backgroundColor: color,
 }));
-const barsOf = sizedStyle((size: number) => ({ flexDirection: 'row' as const, gap: size * 0.28 }));
-const triangleOf = sizedStyle((size: number, color: string) => ({
+export const barsOf = sizedStyle((size: number) => ({
+  flexDirection: 'row' as const,
+  gap: size * 0.28,
+}));
+export const triangleOf = sizedStyle((size: number, color: string) => ({
   width: 0,
   height: 0,
   borderTopWidth: size / 2,
@@ -82,8 +85,8 @@ export const PlayButtonView = memo(function PlayButtonView({
       onPress={() => {
         if (s) toggle(s);
       }}
-      style={[styles.button, circleOf(size)]}
-      pressed={PRESSED}
+      style={[playStyles.button, circleOf(size)]}
+      pressed={PLAY_PRESSED}
     >
       {isLoading ? (
         <ActivityIndicator color={C.night} />
@@ -114,6 +117,6 @@ export function PlayGlyph({ playing, size, color }: PlayGlyphProps) {
   return <View testID="glyph-play" style={triangleOf(size, color)} />;
 }
 
-const styles = StyleSheet.create({
+export const playStyles = StyleSheet.create({
   button: { backgroundColor: C.brass, alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,8 +10,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { sizedStyle } from './styleCache';
-
 export interface RowWindowProps<T> {
   data: readonly T[];
   keyOf: (item: T) => string;
@@ -26,7 +24,12 @@ export interface RowWindowProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-const spacerOf = sizedStyle((height: number) => ({ height }));
+/**
+ * The spacers take a height of their own on nearly every keystroke of a long list. Registered
+ * styles would add a rule to the page's style sheet for each new height, and the browser
+ * matches styles again for every new rule; a plain height is only a property of the element.
+ */
+const spacerOf = (height: number) => ({ height });
 
 /** The rows drawn for a scroll offset: those on screen and `ahead` screens either side. */
 export function rowRange(

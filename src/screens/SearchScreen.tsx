@@ -1,6 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -13,6 +12,7 @@ import { C, F, st } from '../app/theme';
 import { freqIn } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
+import { TapArea } from '../platform/tapArea';
 import { RowWindow } from './RowWindow';
 import { genreList, normaliseQuery, searchResults, searchable } from './searchRules';
 import { ROW_H, StationRow, useRowHeight } from './StationRow';
@@ -69,13 +69,7 @@ export function SearchScreen() {
         style={styles.input}
       />
       {q === '' ? (
-        <View style={styles.chips}>
-          {genres.map((g) => (
-            <Pressable key={g} onPress={() => edit(g)} style={pill.chip}>
-              <Text style={styles.chipText}>{g}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <GenreChips genres={genres} pick={edit} />
       ) : results.length === 0 ? (
         <Text style={st.sub}>Ничего не нашли. Попробуйте название станции или город.</Text>
       ) : null}
@@ -96,6 +90,30 @@ export function SearchScreen() {
     />
   );
 }
+
+const NO_LOOK = {};
+
+/**
+ * The genres come back whenever the query is rubbed out: a few dozen chips mount in that
+ * keystroke, so each is one tap area rather than a Pressable with its press machinery.
+ */
+const GenreChips = memo(function GenreChips({
+  genres,
+  pick,
+}: {
+  genres: readonly string[];
+  pick: (genre: string) => void;
+}) {
+  return (
+    <View style={styles.chips}>
+      {genres.map((g) => (
+        <TapArea key={g} onPress={() => pick(g)} style={pill.chip} pressed={NO_LOOK}>
+          <Text style={styles.chipText}>{g}</Text>
+        </TapArea>
+      ))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

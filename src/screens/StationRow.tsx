@@ -1,17 +1,15 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
-import { C, FREQ_CAP, FREQ_W, st } from '../app/theme';
-import { fmt } from '../catalog/stations';
+import { FREQ_CAP, FREQ_W } from '../app/theme';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { usePlayer } from '../player/surface';
-import { capped } from '../platform/fontScale';
-import { TapArea } from '../platform/tapArea';
-import { Logo } from './Logo';
-import { PlayButtonView, showsOf, type PlayShows } from './PlayButton';
+import { showsOf } from './PlayButton';
+import { RowView } from './RowView';
 import { troubleOf } from './statusLine';
-import { sizedStyle } from './styleCache';
+
+export { rowSubtitle } from './rowParts';
 
 const ROW_PAD = 10;
 const ROW_LOGO = 42;
@@ -33,41 +31,16 @@ export function useRowHeight(): number {
   return rowHeight(useWindowDimensions().fontScale);
 }
 
-const heightOf = sizedStyle((height: number) => ({ height }));
-const widthOf = sizedStyle((width: number) => ({ width }));
-
 /** The frequency column grows with its text, up to the text's own cap. */
 function useFreqWidth(): number {
   const scale = useWindowDimensions().fontScale;
   return Math.ceil(FREQ_W * Math.min(FREQ_CAP, Math.max(1, scale)));
 }
 
-/**
- * The web draws a one-line text with its white space collapsed, which would eat one of the two
- * spaces before the heart. Not a typed style property, so it is kept outside StyleSheet.
- */
-const keepSpaces = { whiteSpace: 'pre', minWidth: 0 };
-const nameWeb = Platform.OS === 'web' ? StyleSheet.create({ keepSpaces }).keepSpaces : null;
-
 export interface StationRowProps {
   s: Station;
   /** The station's frequency in the chosen city. */
   freq?: number;
-}
-
-const plainSubtitles = new WeakMap<Station, string>();
-
-/** The second line: the air trouble, else country and genres. */
-export function rowSubtitle(s: Station, trouble: string | undefined): string {
-  if (trouble === 'silent') return 'Тишина в эфире у станции';
-  if (trouble === 'down') return 'Станция не отвечает';
-  // Station records are shared and never changed, so each one's line is joined once.
-  let text = plainSubtitles.get(s);
-  if (text === undefined) {
-    text = [s.country, ...s.genres].filter((v) => !!v).join(' · ');
-    plainSubtitles.set(s, text);
-  }
-  return text;
 }
 
 /**
@@ -93,63 +66,4 @@ export const StationRow = memo(function StationRow({ s, freq }: StationRowProps)
       toggleFav={toggleFav}
     />
   );
-});
-
-interface RowViewProps extends StationRowProps {
-  shows: PlayShows;
-  fav: boolean;
-  trouble: string | undefined;
-  height: number;
-  freqWidth: number;
-  toggle: (s: Station) => void;
-  toggleFav: (id: string) => void;
-}
-
-const RowView = memo(function RowView({
-  s,
-  freq,
-  shows,
-  fav,
-  trouble,
-  height,
-  freqWidth,
-  toggle,
-  toggleFav,
-}: RowViewProps) {
-  const isPlaying = shows === 'playing' || shows === 'both';
-  return (
-    <TapArea
-      onPress={() => toggle(s)}
-      onLongPress={() => toggleFav(s.id)}
-      style={[st.row, heightOf(height)]}
-      pressed={PRESSED}
-    >
-      <Text
-        style={[st.freq, widthOf(freqWidth), freq === undefined && styles.code]}
-        numberOfLines={1}
-        maxFontSizeMultiplier={FREQ_CAP}
-      >
-        {freq === undefined ? s.cc || 'ОНЛАЙН' : fmt(freq)}
-      </Text>
-      <Logo s={s} size={42} />
-      <View style={styles.body}>
-        <Text style={[st.name, nameWeb, isPlaying && styles.playing]} numberOfLines={1}>
-          {fav ? `${s.name}  ♥` : s.name}
-        </Text>
-        <Text style={[st.sub, trouble !== undefined && styles.warn]} numberOfLines={1}>
-          {rowSubtitle(s, trouble)}
-        </Text>
-      </View>
-      <PlayButtonView s={s} size={38} shows={shows} toggle={toggle} />
-    </TapArea>
-  );
-});
-
-const PRESSED = { backgroundColor: C.raised };
-
-const styles = StyleSheet.create({
-  code: capped(FREQ_CAP, { fontSize: 10, letterSpacing: 0.5 }),
-  body: { flex: 1 },
-  playing: { color: C.signal },
-  warn: { color: C.warn },
 });

@@ -1,0 +1,105 @@
+import { act, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { createRoot } from 'react-dom/client';
+
+import type { Station } from '../catalog/types';
+import { makeStation } from '../test/fixtures';
+import type { PlayShows } from './PlayButton';
+import { RowView as NativeRowView } from './RowView.native';
+import type { RowViewProps } from './RowView.types';
+import { RowView as WebRowView } from './RowView.web';
+
+const web = Platform.OS === 'web' ? describe : describe.skip;
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function draw(Row: ComponentType<RowViewProps>, props: RowViewProps) {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  act(() => root.render(<Row {...props} />));
+  return {
+    host,
+    done: () => {
+      act(() => root.unmount());
+      host.remove();
+    },
+  };
+}
+
+/** An element as markup with its attributes in name order, whatever order they were set in. */
+function markup(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.nodeValue);
+  const el = node as Element;
+  const attrs = Array.from(el.attributes)
+    .map((a) => `${a.name}=${JSON.stringify(a.value)}`)
+    .sort()
+    .join(' ');
+  const inner = Array.from(el.childNodes, markup).join('');
+  return `<${el.tagName.toLowerCase()} ${attrs}>${inner}</${el.tagName.toLowerCase()}>`;
+}
+
+function propsOf(s: Station, over: Partial<RowViewProps> = {}): RowViewProps {
+  return {
+    s,
+    shows: 'idle' as PlayShows,
+    fav: false,
+    trouble: undefined,
+    height: 62,
+    freqWidth: 46,
+    toggle: jest.fn(),
+    toggleFav: jest.fn(),
+    ...over,
+  };
+}
+
+web('the station row drawn as plain elements on the web', () => {
+  const logo = 'https://radio.example/logo.png';
+  it.each([
+    [
+      'a logo, a frequency, idle',
+      makeStation({ logo, country: 'KZ', genres: ['поп'] }),
+      { freq: 101.4 },
+    ],
+    [
+      'a letter in its tint, online, a favourite, playing, silent',
+      makeStation({ name: 'Шалқар', tint: '#5CC8F0' }),
+      { shows: 'playing', fav: true, trouble: 'silent' },
+    ],
+    [
+      'a filling logo, a country code, loading, down',
+      makeStation({ logo, logoFill: true, cc: 'RU' }),
+      { shows: 'loading', trouble: 'down' },
+    ],
+    [
+      'a dark tile, playing while loading, a larger text size',
+      makeStation({ logo, logoBg: 'dark' }),
+      { shows: 'both', freq: 88, height: 80, freqWidth: 62 },
+    ],
+    ['a light tile with no tint', makeStation({ logoBg: 'light' }), { freq: 104.7 }],
+  ] as [string, Station, Partial<RowViewProps>][])(
+    'draws what react-native-web draws: %s',
+    (_, s, over) => {
+      const props = propsOf(s, over);
+      const expected = draw(NativeRowView, props);
+      const got = draw(WebRowView, props);
+      expect(markup(got.host)).toBe(markup(expected.host));
+      expected.done();
+      got.done();
+    },
+  );
+
+  it('plays on a tap of the row or of its button, once each', () => {
+    const s = makeStation();
+    const props = propsOf(s, { freq: 100 });
+    const row = draw(WebRowView, props);
+    const button = row.host.querySelector('button')!;
+    act(() => button.click());
+    expect(props.toggle).toHaveBeenCalledTimes(1);
+    act(() => (row.host.firstElementChild as HTMLElement).click());
+    expect(props.toggle).toHaveBeenCalledTimes(2);
+    expect(props.toggle).toHaveBeenLastCalledWith(s);
+    expect(props.toggleFav).not.toHaveBeenCalled();
+    row.done();
+  });
+});
