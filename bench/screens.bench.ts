@@ -84,6 +84,22 @@ const firstRowAt = () =>
     ? performance.now()
     : false;
 
+/**
+ * One keystroke as a keyboard sends it. Playwright inserts a character its US layout lacks (all
+ * of Cyrillic) without key events, which the page's event timing would never see.
+ */
+async function typeKey(page: Page, cdp: CDPSession, key: string): Promise<void> {
+  if (key === 'Backspace') return page.keyboard.press(key);
+  if (/^[ -~]$/.test(key)) return page.keyboard.type(key);
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'keyDown',
+    key,
+    text: key,
+    unmodifiedText: key,
+  });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
+}
+
 async function searchFigures(browser: Browser, url: string, label: string): Promise<Figure[]> {
   const { page, cdp } = await phonePage(browser, url);
   await page.goto('/');
@@ -110,8 +126,7 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   for (let round = 0; round < ROUNDS; round++) {
     for (const key of KEYS) {
-      if (key === 'Backspace') await page.keyboard.press(key);
-      else await page.keyboard.type(key);
+      await typeKey(page, cdp, key);
       await page.waitForTimeout(400);
     }
   }
