@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { fmCityLine } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { routeSessionActions, showSession, type NowPlaying } from '../platform/mediaSession';
 import { useStep } from './PlayerProvider';
-import { usePlayer } from './surface';
+import { CurrentCtx, usePlayer } from './surface';
 
 /** The station as the system's media controls show it. */
 export function nowPlayingOf(s: Station, city: string): NowPlaying {
@@ -41,24 +41,26 @@ export function MediaSessionSync() {
     showSession(dismissed ? null : now, active ? 'playing' : 'paused');
   }, [now, active, dismissed]);
 
-  // The buttons are routed once and reach the latest handlers; a step reads the player's own
-  // current station, so presses quicker than the redraw each step on.
-  const latest = useRef({ active, toggle, step });
+  // The buttons are routed once and reach the latest handlers. They read the player's own state,
+  // not the last drawing, so presses quicker than the redraw (a pause right after a start, a
+  // step after a step) act on what the one before did.
+  const live = useContext(CurrentCtx);
+  const latest = useRef({ active: () => active, toggle, step });
   useLayoutEffect(() => {
-    latest.current = { active, toggle, step };
-  }, [active, toggle, step]);
+    latest.current = { active: live ? live.active : () => active, toggle, step };
+  }, [live, active, toggle, step]);
   useEffect(() => {
     routeSessionActions({
       play: () => {
-        if (!latest.current.active) latest.current.toggle();
+        if (!latest.current.active()) latest.current.toggle();
       },
       pause: () => {
-        if (latest.current.active) latest.current.toggle();
+        if (latest.current.active()) latest.current.toggle();
       },
       next: () => latest.current.step(1),
       previous: () => latest.current.step(-1),
       stop: () => {
-        if (latest.current.active) latest.current.toggle();
+        if (latest.current.active()) latest.current.toggle();
         setDismissed(true);
       },
     });

@@ -3,11 +3,13 @@ import { act, render } from '@testing-library/react-native';
 import { FmListProvider, StoreCtx, type Store } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { impactLight } from '../platform/haptics';
+import { routeSessionActions } from '../platform/mediaSession';
 import { fmStation, makeStation } from '../test/fixtures';
 import { fakeStore } from '../test/surfaces';
 import { AudioEngine } from './AudioEngine';
 import type { MediaEngine } from './engine';
 import { fakeMedia, fakeStreamPlayer, type FakeMedia, type FakeStreamPlayer } from './fakes';
+import { MediaSessionSync } from './MediaSessionSync';
 import { NativeEngine } from './NativeEngine';
 import { PlayerProvider, engineFor, usePlayer, useStep, type Player } from './PlayerProvider';
 import { HOLD_MS } from './viewGate';
@@ -16,6 +18,11 @@ import { HOLD_MS } from './viewGate';
 jest.mock('../platform/haptics', () => ({ impactLight: jest.fn(), selectionTick: jest.fn() }));
 // The real statistics start a process-wide timer on load; the controller gets fakes instead.
 jest.mock('../stats', () => ({ track: jest.fn(), statsPlaying: jest.fn() }));
+// The system's media session is the platform's; the buttons the app routes to it are pressed here.
+jest.mock('../platform/mediaSession', () => ({
+  showSession: jest.fn(),
+  routeSessionActions: jest.fn(),
+}));
 
 const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
 const CITY = 'Алматы';
@@ -56,6 +63,7 @@ function mount(engine: () => MediaEngine, store: Store = full, car = false): Mou
       <FmListProvider stations={s.stations} city={s.city}>
         <PlayerProvider engine={engine} stats={stats} car={car}>
           <Probe />
+          <MediaSessionSync />
         </PlayerProvider>
       </FmListProvider>
     </StoreCtx.Provider>
@@ -336,6 +344,18 @@ describe('PlayerProvider', () => {
       const m = withMedia();
       m.step(1);
       expect(m.media.play).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('media session buttons', () => {
+    it('a pause from the media session right after a start stops it, before any redraw', () => {
+      const m = withMedia();
+      tap(m, b);
+      expect(m.player().loading).toBe(false);
+      const session = jest.mocked(routeSessionActions).mock.calls.at(-1)?.[0];
+      if (!session) throw new Error('no media session buttons routed');
+      act(() => session.pause());
+      expect(m.media.stop).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -200,7 +200,10 @@ export function PlayerProvider({
     [station, flags.playing, flags.loading, play, toggle, sleepAt, setSleep],
   );
 
-  const [now] = useState(() => () => current.current);
+  const [now] = useState(() => ({
+    station: () => current.current,
+    active: () => engine.flags.playing || engine.flags.loading,
+  }));
   return (
     <CurrentCtx.Provider value={now}>
       <PlayerCtx.Provider value={value}>{children}</PlayerCtx.Provider>
@@ -219,7 +222,7 @@ export function useStep(): (d: 1 | -1) => void {
   const shown = now ? undefined : station;
   return useCallback(
     (d: 1 | -1) => {
-      const from = now ? now() : shown;
+      const from = now ? now.station() : shown;
       const target = stepTarget(stepList(stations, world, fm, from), from, d);
       if (target) play(target);
     },

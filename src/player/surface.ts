@@ -23,8 +23,14 @@ export function usePlayer(): Player {
 }
 
 /**
- * The controller's current station as it is now, which may be ahead of what the views were last
- * shown: for operations that act on it between drawings, such as a step after a step.
+ * The controller's current station and whether it is sounding or starting, as they are now, which
+ * may be ahead of what the views were last shown: for operations that act on them between
+ * drawings, such as a step after a step, or a pause just after a start.
  */
-export const CurrentCtx = createContext<(() => Station | undefined) | null>(null);
+export interface PlayerNow {
+  station: () => Station | undefined;
+  active: () => boolean;
+}
+
+export const CurrentCtx = createContext<PlayerNow | null>(null);
 CurrentCtx.displayName = 'CurrentCtx';
