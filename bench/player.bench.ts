@@ -37,10 +37,10 @@ interface Marks {
   sound: number;
 }
 
-/** Notes the tap (pointer down), the first sound, and the play button turning into "stop". */
-function watch(page: Page, stopLabel: string): Promise<void> {
+/** Clears the marks and notes the next tap (pointer down), as the app's page and the bare one do. */
+function markTap(page: Page): Promise<void> {
   // No named functions inside: tsx would wrap them in a helper the page does not have.
-  return page.evaluate((label) => {
+  return page.evaluate(() => {
     const w = window as unknown as { __marks: Marks };
     w.__marks = { tap: 0, shown: 0, sound: 0 };
     document.addEventListener(
@@ -50,6 +50,14 @@ function watch(page: Page, stopLabel: string): Promise<void> {
       },
       { capture: true, once: true },
     );
+  });
+}
+
+/** Notes the tap, the first sound, and the play button turning into "stop". */
+async function watch(page: Page, stopLabel: string): Promise<void> {
+  await markTap(page);
+  await page.evaluate((label) => {
+    const w = window as unknown as { __marks: Marks };
     document.addEventListener(
       'playing',
       () => {
@@ -136,16 +144,9 @@ function bareStart(page: Page, stream: string): Promise<number> {
  * browser and the driver deliver it, with none of the app's work, timed like `tapToPlaying`.
  */
 async function bareTap(page: Page, stream: string): Promise<number> {
+  await markTap(page);
   await page.evaluate((url) => {
     const w = window as unknown as { __marks: Marks; __audio?: HTMLAudioElement };
-    w.__marks = { tap: 0, shown: 0, sound: 0 };
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        w.__marks.tap ||= performance.now();
-      },
-      { capture: true, once: true },
-    );
     const button = document.getElementById('bare') as HTMLButtonElement;
     button.onclick = () => {
       const audio = new Audio(`${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`);
