@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { e2e, visible, type BackendClient } from './harness.ts';
+import { e2e, pauseClockSoon, visible, type BackendClient } from './harness.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -24,6 +24,9 @@ e2e(
   async ({ page, backend: b, goto, tick, shot }) => {
     await goto('/');
     await page.getByRole('tab', { name: 'Эфир' }).waitFor();
+    // The count steps only when ticked: on a busy machine the real time spent on the picture
+    // below would otherwise step it on its own, and a second would go by unseen.
+    await pauseClockSoon(page);
     const banner = page.getByRole('link', { name: OPEN_ALT });
     await tick(2500);
     await banner.waitFor();
@@ -185,8 +188,13 @@ e2e(
     await page.waitForTimeout(500);
     await shot('car-banner');
 
+    // The slide in needed the clock running; from here the count steps only when ticked, from
+    // wherever the real time spent on the picture has left it.
+    await pauseClockSoon(page);
+    const left = Number((await page.getByText(/^0:\d\d$/).textContent())?.slice(2));
+    assert.ok(left >= 25 && left <= 30, `the count has just begun, at ${left}`);
     await tick(1000);
-    await page.getByText('0:29').waitFor();
+    await page.getByText(`0:${String(left - 1).padStart(2, '0')}`).waitFor();
     const [tab] = await Promise.all([context.waitForEvent('page'), banner.click()]);
     await tab.waitForLoadState();
     assert.match(tab.url(), /\/click\/direct-landscape$/);

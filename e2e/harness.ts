@@ -229,7 +229,6 @@ export async function openPage(
   return env;
 }
 
-/** Hides or shows the page as the system would when the listener leaves or comes back. */
 /**
  * Holds the page's fake clock `ms` from now. On a busy machine the page's clock can pass that mark
  * before the call lands, which Playwright refuses; the hold then goes a little further out.
@@ -245,6 +244,7 @@ export async function pauseClockSoon(page: Page, ms = 50): Promise<void> {
   }
 }
 
+/** Hides or shows the page as the system would when the listener leaves or comes back. */
 export async function visible(page: Page, shown: boolean): Promise<void> {
   // A string, so the test runner's transpiler adds no helpers the page lacks.
   await page.evaluate(`
