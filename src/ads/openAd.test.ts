@@ -106,6 +106,8 @@ describe('the gap between advertisements', () => {
     ['a close 45 s ago', String(T0 - 45000), false],
     ['a close 59 999 ms ago', String(T0 - 59999), false],
     ['a close exactly 60 s ago', String(T0 - 60000), true],
+    // A clock set back would otherwise hold every advertisement until it caught up.
+    ['a close stored a day ahead of the clock', String(T0 + 86400000), true],
   ])('with %s tries: %s', async (_name, last, tries) => {
     const s = setup({
       p: placement({ order: ['direct'] }),

@@ -182,7 +182,9 @@ export function createOpenAd(deps: OpenAdDeps): OpenAd {
       const last = readLastShown(await kv.getItem(LAST_KEY));
       const p = await server.place();
       if (!p || p.off) return;
-      if (now() - last < gapOf(p)) return;
+      // A close time ahead of the clock means the clock was set back, not a recent close.
+      const since = now() - last;
+      if (since >= 0 && since < gapOf(p)) return;
       for (const network of p.order ?? []) {
         for (const unit of p.units ?? []) {
           if (unit.network !== network) continue;
