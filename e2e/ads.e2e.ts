@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { e2e, pauseClockSoon, visible, type BackendClient } from './harness.ts';
+import { e2e, holdClock, pauseClockSoon, visible, type BackendClient } from './harness.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -166,6 +166,9 @@ e2e(
   'a car display shows the direct banner at the first rotation, with its impression and click',
   { viewport: { width: 1280, height: 480 }, clock: true, ads: true },
   async ({ page, context, backend: b, goto, tick, shot }) => {
+    // Only ticks move the clock: the first rotation is checked to the second, and the count
+    // to the step.
+    await holdClock(page);
     await goto('/?car=1.5');
     await page.getByRole('tab', { name: 'Эфир' }).waitFor();
     // The wide layout, with no app-open advertisement on a car.
@@ -185,16 +188,12 @@ e2e(
     assert.ok(img, 'the banner image is drawn');
     assert.equal(Math.round(img.width), 468);
     assert.equal(Math.round(img.height), 58);
-    await page.waitForTimeout(500);
+    // The slide in takes 380 ms of the clock; the first step of the count comes at 1000.
+    await tick(400);
+    assert.equal(await page.getByText('0:30').count(), 1);
     await shot('car-banner');
-
-    // The slide in needed the clock running; from here the count steps only when ticked, from
-    // wherever the real time spent on the picture has left it.
-    await pauseClockSoon(page);
-    const left = Number((await page.getByText(/^0:\d\d$/).textContent())?.slice(2));
-    assert.ok(left >= 25 && left <= 30, `the count has just begun, at ${left}`);
-    await tick(1000);
-    await page.getByText(`0:${String(left - 1).padStart(2, '0')}`).waitFor();
+    await tick(600);
+    await page.getByText('0:29').waitFor();
     const [tab] = await Promise.all([context.waitForEvent('page'), banner.click()]);
     await tab.waitForLoadState();
     assert.match(tab.url(), /\/click\/direct-landscape$/);

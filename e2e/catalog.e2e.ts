@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { SAMPLE_CATALOG } from '../devserver/catalog.ts';
-import { e2e, type PageEnv } from './harness.ts';
+import { e2e, holdClock, type PageEnv } from './harness.ts';
 
 const API = '/api/stations.json';
 const EMPTY = /станции загрузятся сами/;
@@ -77,6 +77,7 @@ e2e(
   async (env) => {
     const { page, backend } = env;
     await backend.fault({ path: API, hang: true, times: 1 });
+    await holdClock(page);
     await env.goto('/');
     await backend.waitForRequest(API);
     await env.tick(14000);

@@ -244,6 +244,15 @@ export async function pauseClockSoon(page: Page, ms = 50): Promise<void> {
   }
 }
 
+/**
+ * Holds the page's fake clock before the first load, so that only `tick` moves it. For tests that
+ * check a time limit to the second: a running clock adds the real time a busy machine spends
+ * between the page's step and the test's tick.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
 /** Hides or shows the page as the system would when the listener leaves or comes back. */
 export async function visible(page: Page, shown: boolean): Promise<void> {
   // A string, so the test runner's transpiler adds no helpers the page lacks.

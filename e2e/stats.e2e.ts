@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { e2e, type BackendClient, type UploadRecord } from './harness.ts';
+import { e2e, holdClock, type BackendClient, type UploadRecord } from './harness.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -10,7 +10,6 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 const what = (e: Rec) => (e.t === 'event' ? String(e.n) : String(e.t));
 
-/** Every upload the collector accepted has the body's keys in order and nothing to complain of. */
 /** Waits until the page has saved an empty statistics queue: every record sent and answered. */
 async function queueSaved(page: Page): Promise<void> {
   const end = Date.now() + 5000;
@@ -33,6 +32,7 @@ async function untilFirstUpload(
   await tick(7000);
 }
 
+/** Every upload the collector accepted has the body's keys in order and nothing to complain of. */
 async function wellFormed(b: BackendClient): Promise<UploadRecord[]> {
   const uploads = await b.uploads();
   assert.deepEqual(await b.rejectedUploads(), []);
@@ -163,6 +163,7 @@ e2e(
   { viewport: 'phone', clock: true },
   async ({ page, backend: b, goto, tick }) => {
     await b.fault({ path: '/api/app', method: 'POST', hang: true, times: 1 });
+    await holdClock(page);
     await untilFirstUpload(page, goto, tick);
     await b.waitForRequest('/api/app');
     await tick(29000);
