@@ -242,20 +242,35 @@ async function firstRowMoment(cdp: CDPSession): Promise<number> {
   throw new Error('no station row within 60 s');
 }
 
-async function firstRowFigures(
-  browser: Browser,
-  url: string,
-  backend: BackendClient,
-): Promise<Figure[]> {
-  // Cold: a first visit, nothing cached, the catalogue from the network.
-  const cold = await phonePage(browser, url);
-  await cold.page.addInitScript(noteFirstRow);
-  await cold.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await cold.page.goto('/', { waitUntil: 'commit' });
-  const coldAt = await firstRowMoment(cold.cdp);
-  const coldDcl = await domContentLoaded(cold.page);
-  await cold.page.context().close();
+/** Loads of each kind per run: the machine's speed swings, so one load alone says little. */
+const START_ROUNDS = 3;
 
+/** A load's first row and its DOMContentLoaded, both from the page's own clock. */
+interface Load {
+  row: number;
+  dcl: number;
+}
+
+/** The load whose ratio of first row to DOMContentLoaded is the median one. */
+function medianLoad(loads: Load[]): Load {
+  const sorted = [...loads].sort((a, b) => a.row / a.dcl - b.row / b.dcl);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** A first visit: nothing cached, the catalogue from the network. */
+async function coldLoad(browser: Browser, url: string): Promise<Load> {
+  const { page, cdp } = await phonePage(browser, url);
+  await page.addInitScript(noteFirstRow);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto('/', { waitUntil: 'commit' });
+  const row = await firstRowMoment(cdp);
+  const dcl = await domContentLoaded(page);
+  await page.context().close();
+  return { row, dcl };
+}
+
+/** The second visit of a fresh browser profile, the catalogue drawn from its cached copy. */
+async function cachedLoad(browser: Browser, url: string, backend: BackendClient): Promise<Load> {
   const { page, cdp } = await phonePage(browser, url);
   await page.goto('/');
   await page.waitForFunction(firstRowAt, undefined, { timeout: 60000 });
@@ -264,25 +279,42 @@ async function firstRowFigures(
   await page.addInitScript(noteFirstRow);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.reload({ waitUntil: 'commit' });
-  const value = await firstRowMoment(cdp);
+  const row = await firstRowMoment(cdp);
   const dcl = await domContentLoaded(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await backend.clearFaults();
   await page.context().close();
+  return { row, dcl };
+}
+
+async function firstRowFigures(
+  browser: Browser,
+  url: string,
+  backend: BackendClient,
+): Promise<Figure[]> {
+  const colds: Load[] = [];
+  const cacheds: Load[] = [];
+  // Interleaved, so that a slow spell of the machine weighs on both kinds alike.
+  for (let round = 0; round < START_ROUNDS; round++) {
+    colds.push(await coldLoad(browser, url));
+    cacheds.push(await cachedLoad(browser, url, backend));
+  }
+  const cold = medianLoad(colds);
+  const cached = medianLoad(cacheds);
   return [
     {
       name: 'load to the first station row, cached catalogue, 4× CPU',
-      value,
+      value: cached.row,
       unit: 'ms',
-      ref: { name: 'DOMContentLoaded', value: dcl },
-      target: { max: 1.3 * dcl, name: '1.3× DOMContentLoaded' },
+      ref: { name: 'DOMContentLoaded', value: cached.dcl },
+      target: { max: 1.3 * cached.dcl, name: '1.3× DOMContentLoaded' },
       headline: 'load → first row, cached catalogue',
     },
     {
       name: 'load to the first station row, first visit (nothing cached), 4× CPU',
-      value: coldAt,
+      value: cold.row,
       unit: 'ms',
-      ref: { name: 'DOMContentLoaded', value: coldDcl },
+      ref: { name: 'DOMContentLoaded', value: cold.dcl },
       headline: 'load → first row, cold start (no cache)',
     },
   ];

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -103,7 +104,7 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
     setFavsValue(next);
   }, []);
 
-  useEffect(() => {
+  const startLoads = useCallback(() => {
     let alive = true;
     // A fresh catalogue from the network has arrived; a cached one alone may be out of date or
     // empty, so it does not end the retries.
@@ -205,6 +206,12 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
       stopRetrying();
     };
   }, [seed, setFavs]);
+  // Rows drawn from the cached catalogue are in the first commit, so the loads can wait until it
+  // has painted. Without that copy the rows wait for the network: its request leaves in the
+  // commit itself instead of behind the first paint and every other view's effects.
+  const cached = seed.catalog !== undefined;
+  useLayoutEffect(() => (cached ? undefined : startLoads()), [cached, startLoads]);
+  useEffect(() => (cached ? startLoads() : undefined), [cached, startLoads]);
 
   const setCity = useCallback((next: string) => {
     setCityValue(next);
