@@ -14,6 +14,7 @@ import type { Station } from '../catalog/types';
 import { impactLight } from '../platform/haptics';
 import * as defaultStats from '../stats';
 import { AudioEngine } from './AudioEngine';
+import { drawNow } from './drawNow';
 import type { MediaEngine } from './engine';
 import { CAR_DISPLAY, EthervoxMedia, type EthervoxMediaModule } from './media';
 import { NativeEngine } from './NativeEngine';
@@ -68,8 +69,9 @@ export function PlayerProvider({
   // element's events nor the next touch.
   const [gate] = useState(
     () =>
-      new ViewGate(shown, (next, gentle) => {
-        if (gentle) startTransition(() => setShown(next));
+      new ViewGate(shown, (next, how) => {
+        if (how === 'gentle') startTransition(() => setShown(next));
+        else if (how === 'settled') drawNow(() => setShown(next));
         else setShown(next);
       }),
   );

@@ -23,9 +23,12 @@ export function settled(flags: EngineFlags): boolean {
 
 /**
  * How a state reaches the views: `gentle` for the redraws of a start (asked for, or still loading
- * when the window ran out), which may wait behind the media element's own events.
+ * when the window ran out), which may wait behind the media element's own events; `settled` for
+ * a held start that has just sounded, failed or stopped, the redraw the listener is waiting for;
+ * `now` for any other change.
  */
-export type ShowFn = (shown: Shown, gentle: boolean) => void;
+export type ShowHow = 'now' | 'gentle' | 'settled';
+export type ShowFn = (shown: Shown, how: ShowHow) => void;
 
 /**
  * Stands between the controller's state and the views: every change goes through at once,
@@ -50,7 +53,7 @@ export class ViewGate {
     this.cancel();
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.pass(true);
+      this.pass('gentle');
     }, HOLD_MS);
     this.running = true;
     try {
@@ -68,9 +71,10 @@ export class ViewGate {
   /** The controller's state has changed. */
   offer(next: Shown): void {
     this.latest = next;
-    if (this.timer !== null && !settled(next.flags)) return;
+    const held = this.timer !== null;
+    if (held && !settled(next.flags)) return;
     this.cancel();
-    this.pass(false);
+    this.pass(held && !this.running ? 'settled' : 'now');
   }
 
   /** The provider ends: nothing more is shown. */
@@ -78,11 +82,11 @@ export class ViewGate {
     this.cancel();
   }
 
-  private pass(late: boolean): void {
+  private pass(how: ShowHow): void {
     const next = this.latest;
     if (next.station === this.last.station && sameFlags(next.flags, this.last.flags)) return;
     this.last = next;
-    this.show(next, late || this.running);
+    this.show(next, this.running ? 'gentle' : how);
   }
 
   private cancel(): void {
