@@ -20,7 +20,7 @@ import { CAR_DISPLAY, EthervoxMedia, type EthervoxMediaModule } from './media';
 import { NativeEngine } from './NativeEngine';
 import { mediaItems, startedHow, stepList, stepTarget } from './rules';
 import { PlayLog, type PlayStats } from './playLog';
-import { CurrentCtx, PlayerCtx, usePlayer, type Player } from './surface';
+import { CurrentCtx, PlayerCtx, usePlayer, type Player, type PlayerNow } from './surface';
 import { ViewGate, type Shown } from './viewGate';
 
 export { usePlayer } from './surface';
@@ -178,9 +178,10 @@ export function PlayerProvider({
     [station, flags.playing, flags.loading, play, toggle, sleepAt, setSleep],
   );
 
-  const [now] = useState(() => ({
+  const [now] = useState<PlayerNow>(() => ({
     station: () => current.current,
     active: () => engine.flags.playing || engine.flags.loading,
+    onHold: (listener) => gate.onHold(listener),
   }));
   return (
     <CurrentCtx.Provider value={now}>

@@ -39,6 +39,8 @@ export class ViewGate {
   private last: Shown;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running = false;
+  private holding = false;
+  private readonly holds = new Set<(held: boolean) => void>();
 
   constructor(
     initial: Shown,
@@ -54,6 +56,7 @@ export class ViewGate {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.pass('gentle');
+      this.release();
     }, HOLD_MS);
     this.running = true;
     try {
@@ -61,11 +64,20 @@ export class ViewGate {
     } finally {
       this.running = false;
     }
+    if (this.timer === null) return;
+    this.holding = true;
+    this.holds.forEach((l) => l(true));
   }
 
-  /** A start is being run: what it changes may wait behind the media element. */
-  get starting(): boolean {
-    return this.running;
+  /**
+   * Calls `listener` with true when a start begins to be held, its media request made, and with
+   * false when the hold ends; gives back the unsubscribe.
+   */
+  onHold(listener: (held: boolean) => void): () => void {
+    this.holds.add(listener);
+    return () => {
+      this.holds.delete(listener);
+    };
   }
 
   /** The controller's state has changed. */
@@ -75,11 +87,19 @@ export class ViewGate {
     if (held && !settled(next.flags)) return;
     this.cancel();
     this.pass(held && !this.running ? 'settled' : 'now');
+    this.release();
   }
 
   /** The provider ends: nothing more is shown. */
   close(): void {
     this.cancel();
+    this.holding = false;
+  }
+
+  private release(): void {
+    if (!this.holding || this.timer !== null) return;
+    this.holding = false;
+    this.holds.forEach((l) => l(false));
   }
 
   private pass(how: ShowHow): void {
