@@ -1,7 +1,9 @@
 // Tap to playing at 4× CPU throttling in Chromium against the development backend's stream,
 // beside the same stream's own time to first byte, fetched from the same page in the same run,
 // and the first sound beside a bare media element started on the same stream, both from play()
-// and from a tap on a bare page, timed from the pointer going down as the app's tap is.
+// and from a tap on a bare page, timed from the pointer going down as the app's tap is. "Shown"
+// is the page's elements reading "stop"; "painted" is the frame after that, beside the bare page
+// painting its own label.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -33,16 +35,54 @@ function chromiumPath(): string {
 
 interface Marks {
   tap: number;
+  /** The page's elements show playing (the drawing is committed to the page). */
   shown: number;
+  /** The frame that paints it has run. */
+  painted: number;
   sound: number;
 }
 
-/** Clears the marks and notes the next tap (pointer down), as the app's page and the bare one do. */
+type Marked = Window & {
+  __marks: Marks;
+  /** Resolves once the tap has sounded and its playing look has been painted. */
+  __settled: Promise<void>;
+  __settle: () => void;
+  /** Notes the playing look as committed now, and as painted once the next frame has run. */
+  __shown: () => void;
+  /** Notes the first sound. */
+  __sounded: () => void;
+};
+
+/**
+ * Clears the marks and notes the next tap (pointer down), as the app's page and the bare one do;
+ * `shown` and `painted` are noted by whoever sees the page show playing.
+ */
 function markTap(page: Page): Promise<void> {
   // No named functions inside: tsx would wrap them in a helper the page does not have.
   return page.evaluate(() => {
-    const w = window as unknown as { __marks: Marks };
-    w.__marks = { tap: 0, shown: 0, sound: 0 };
+    const w = window as unknown as Marked;
+    w.__marks = { tap: 0, shown: 0, painted: 0, sound: 0 };
+    w.__settled = new Promise<void>((resolve) => {
+      w.__settle = () => {
+        if (w.__marks.sound > 0 && w.__marks.painted > 0) resolve();
+      };
+    });
+    w.__shown = () => {
+      if (w.__marks.shown > 0) return;
+      w.__marks.shown = performance.now();
+      requestAnimationFrame(() => {
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          w.__marks.painted = performance.now();
+          w.__settle();
+        };
+        after.port2.postMessage(0);
+      });
+    };
+    w.__sounded = () => {
+      w.__marks.sound ||= performance.now();
+      w.__settle();
+    };
     document.addEventListener(
       'pointerdown',
       () => {
@@ -53,21 +93,31 @@ function markTap(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits for the tap to settle without polling the page: a poll is the driver's script running on
+ * the page's thread every few tens of milliseconds, right in the stretch being measured.
+ */
+async function settled(page: Page): Promise<Marks> {
+  return page.evaluate(() => {
+    const w = window as unknown as Marked;
+    return Promise.race([
+      w.__settled.then(() => w.__marks),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('no sound within 30 s')), 30000),
+      ),
+    ]);
+  });
+}
+
 /** Notes the tap, the first sound, and the play button turning into "stop". */
 async function watch(page: Page, stopLabel: string): Promise<void> {
   await markTap(page);
   await page.evaluate((label) => {
-    const w = window as unknown as { __marks: Marks };
-    document.addEventListener(
-      'playing',
-      () => {
-        w.__marks.sound ||= performance.now();
-      },
-      { capture: true, once: true },
-    );
+    const w = window as unknown as Marked;
+    document.addEventListener('playing', () => w.__sounded(), { capture: true, once: true });
     const seen = new MutationObserver(() => {
       if (!document.querySelector(`[aria-label="${label}"]`)) return;
-      w.__marks.shown ||= performance.now();
+      w.__shown();
       seen.disconnect();
     });
     seen.observe(document.body, {
@@ -84,15 +134,7 @@ async function tapToPlaying(page: Page): Promise<Marks> {
   const stop = page.getByRole('button', { name: `Остановить ${STATION.name}`, exact: true });
   await watch(page, `Остановить ${STATION.name}`);
   await listen.first().click();
-  await page.waitForFunction(
-    () => {
-      const m = (window as unknown as { __marks: Marks }).__marks;
-      return m.shown > 0 && m.sound > 0;
-    },
-    undefined,
-    { timeout: 30000, polling: 50 },
-  );
-  const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const marks = await settled(page);
   await stop.first().click();
   await listen.first().waitFor();
   await page.waitForTimeout(300);
@@ -143,18 +185,21 @@ function bareStart(page: Page, stream: string): Promise<number> {
  * A page with one button whose click starts a bare media element on the stream: the tap as the
  * browser and the driver deliver it, with none of the app's work, timed like `tapToPlaying`.
  */
-async function bareTap(page: Page, stream: string): Promise<number> {
+async function bareTap(page: Page, stream: string): Promise<Marks> {
   await markTap(page);
   await page.evaluate((url) => {
-    const w = window as unknown as { __marks: Marks; __audio?: HTMLAudioElement };
+    const w = window as unknown as Marked & { __audio?: HTMLAudioElement };
     const button = document.getElementById('bare') as HTMLButtonElement;
+    button.textContent = 'Слушать';
     button.onclick = () => {
       const audio = new Audio(`${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`);
       w.__audio = audio;
       audio.addEventListener(
         'playing',
         () => {
-          w.__marks.sound ||= performance.now();
+          w.__sounded();
+          button.textContent = 'Остановить';
+          w.__shown();
         },
         { once: true },
       );
@@ -162,20 +207,15 @@ async function bareTap(page: Page, stream: string): Promise<number> {
     };
   }, stream);
   await page.click('#bare');
-  await page.waitForFunction(
-    () => (window as unknown as { __marks: Marks }).__marks.sound > 0,
-    undefined,
-    { timeout: 30000, polling: 50 },
-  );
-  const t = await page.evaluate(() => {
-    const w = window as unknown as { __marks: Marks; __audio?: HTMLAudioElement };
+  const marks = await settled(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __audio?: HTMLAudioElement };
     w.__audio?.pause();
     w.__audio?.removeAttribute('src');
     w.__audio?.load();
-    return w.__marks.sound - w.__marks.tap;
   });
   await page.waitForTimeout(300);
-  return t;
+  return marks;
 }
 
 export async function run(): Promise<Figure[]> {
@@ -226,12 +266,14 @@ export async function run(): Promise<Figure[]> {
     // One start to warm the code paths and the connection, as a listener's second tap would.
     await tapToPlaying(page);
     const shown: number[] = [];
+    const painted: number[] = [];
     const sound: number[] = [];
     const bytes: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const m = await tapToPlaying(page);
       shown.push(m.shown - m.tap);
+      painted.push(m.painted - m.tap);
       sound.push(m.sound - m.tap);
       bytes.push(await firstByte(page, stream));
       bare.push(await bareStart(page, stream));
@@ -246,7 +288,12 @@ export async function run(): Promise<Figure[]> {
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await bareTap(barePage, stream);
     const bareTaps: number[] = [];
-    for (let i = 0; i < RUNS; i++) bareTaps.push(await bareTap(barePage, stream));
+    const barePainted: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const m = await bareTap(barePage, stream);
+      bareTaps.push(m.sound - m.tap);
+      barePainted.push(m.painted - m.tap);
+    }
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
     const ttfb = median(bytes);
@@ -260,6 +307,12 @@ export async function run(): Promise<Figure[]> {
         ref: { name: 'stream time to first byte', value: ttfb },
         target: { max: 60 },
         headline: 'tap → playing shown',
+      },
+      {
+        name: `tap to playing painted (the frame after it is shown), median of ${RUNS}, 4× CPU`,
+        value: median(painted),
+        unit: 'ms',
+        ref: { name: 'a bare page, pointer down to its label painted', value: median(barePainted) },
       },
       {
         name: `tap to first sound (media "playing"), median of ${RUNS}, 4× CPU`,

@@ -49,6 +49,8 @@ interface Shown {
   title?: string;
   artist?: string;
   artwork?: string[];
+  /** How many artwork images the session has. */
+  artworks?: number;
 }
 
 function shown(page: Page): Promise<Shown> {
@@ -57,7 +59,14 @@ function shown(page: Page): Promise<Shown> {
     const m = s.metadata;
     return {
       state: s.playbackState,
-      ...(m ? { title: m.title, artist: m.artist, artwork: m.artwork.map((a) => a.src) } : {}),
+      ...(m
+        ? {
+            title: m.title,
+            artist: m.artist,
+            artwork: m.artwork.map((a) => a.src),
+            artworks: m.artwork.length,
+          }
+        : {}),
     };
   });
 }
@@ -90,8 +99,11 @@ e2e('the media session shows the station and its buttons drive the player', asyn
   await miniButton(page, 'Остановить', FIRST).waitFor({ timeout: 20000 });
   const first = await until(page, { state: 'playing', title: FIRST });
   assert.equal(first.artist, '101.4 FM · Алматы');
+  // The artwork follows the first painting of the sound, so that the browser's fetch of it
+  // waits for neither.
+  const art = await until(page, { state: 'playing', title: FIRST, artworks: 1 });
   assert.deepEqual(
-    first.artwork?.map((src) => new URL(src).pathname),
+    art.artwork?.map((src) => new URL(src).pathname),
     ['/logo/png/dala-fm.png'],
   );
 

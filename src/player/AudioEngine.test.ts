@@ -22,7 +22,7 @@ interface Rig {
   seen: EngineFlags[];
 }
 
-function rig(): Rig {
+function rig(onChanged?: (flags: EngineFlags) => void): Rig {
   const player = fakeStreamPlayer();
   const setAudioMode = jest.fn();
   let netListener: (() => void) | null = null;
@@ -45,7 +45,13 @@ function rig(): Rig {
     random: () => 0.5,
   });
   const seen: EngineFlags[] = [];
-  engine.open({ changed: () => seen.push(engine.flags), reported: () => {} });
+  engine.open({
+    changed: () => {
+      seen.push(engine.flags);
+      onChanged?.(engine.flags);
+    },
+    reported: () => {},
+  });
   return {
     engine,
     player,
@@ -92,6 +98,26 @@ describe('AudioEngine start and stop', () => {
     expect(player.replace.mock.invocationCallOrder[0]).toBeLessThan(
       player.play.mock.invocationCallOrder[0],
     );
+  });
+
+  it('asks the player to play before it handles what the player reports meanwhile', () => {
+    const order: string[] = [];
+    const r = rig((flags) => order.push(`changed loading=${flags.loading}`));
+    r.player.replace.mockImplementation(() => {
+      order.push('replace');
+      r.player.emit({ playing: false, buffering: false, loaded: false, position: 0 });
+    });
+    r.player.play.mockImplementation(() => {
+      order.push('play');
+      // A player that fails at once, as a refused source does.
+      r.player.emit({ error: 'refused' });
+    });
+    r.engine.start(radio);
+    expect(order).toEqual(['replace', 'play', 'changed loading=true']);
+    // The failure reported inside play() still counts: the next attempt comes at once.
+    r.player.replace.mockClear();
+    jest.advanceTimersByTime(0);
+    expect(r.player.replace).toHaveBeenCalledTimes(1);
   });
 
   it.each([

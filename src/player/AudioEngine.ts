@@ -94,6 +94,8 @@ export class AudioEngine implements MediaEngine {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private watchTimer: ReturnType<typeof setTimeout> | null = null;
   private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
+  /** While a connection is being asked for, what the player reports meanwhile. */
+  private asking: StreamStatus[] | null = null;
 
   constructor(deps: Partial<AudioEngineDeps> = {}) {
     this.deps = {
@@ -158,9 +160,18 @@ export class AudioEngine implements MediaEngine {
     this.status = CONNECTING;
     this.sounded = false;
     this.movedAt = Date.now();
-    player.replace(streamUrl(s.stream, Date.now()));
+    // The media request goes out first; what the player reports while it is asked for is
+    // handled once it has been.
+    const reported: StreamStatus[] = [];
+    this.asking = reported;
+    try {
+      player.replace(streamUrl(s.stream, Date.now()));
+      player.play();
+    } finally {
+      this.asking = null;
+    }
     player.setLockScreen({ title: s.name, artist: LIVE_ARTIST, artwork: s.logo });
-    player.play();
+    reported.forEach((r) => this.onStatus(r));
     this.watch();
     this.update();
   }
@@ -171,6 +182,10 @@ export class AudioEngine implements MediaEngine {
   }
 
   private onStatus(s: StreamStatus): void {
+    if (this.asking) {
+      this.asking.push(s);
+      return;
+    }
     const before = this.status;
     this.status = s;
     if (this.requested && !this.recovering) {

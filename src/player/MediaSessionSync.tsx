@@ -3,7 +3,13 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { fmCityLine } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
-import { routeSessionActions, showSession, type NowPlaying } from '../platform/mediaSession';
+import {
+  routeSessionActions,
+  showSession,
+  type NowPlaying,
+  type SessionState,
+} from '../platform/mediaSession';
+import { ART_AFTER_PAINT, afterPaint } from './artLater';
 import { useStep } from './PlayerProvider';
 import { CurrentCtx, usePlayer } from './surface';
 
@@ -15,6 +21,12 @@ export function nowPlayingOf(s: Station, city: string): NowPlaying {
     artist: fmCityLine(s, city) ?? 'интернет-радио',
     ...(artwork ? { artwork } : {}),
   };
+}
+
+const sessionState = (active: boolean): SessionState => (active ? 'playing' : 'paused');
+
+function withoutArt({ title, artist }: NowPlaying): NowPlaying {
+  return { title, artist };
 }
 
 /**
@@ -37,14 +49,56 @@ export function MediaSessionSync() {
   }, [active]);
 
   const now = useMemo(() => (station ? nowPlayingOf(station, city) : null), [station, city]);
-  useEffect(() => {
-    showSession(dismissed ? null : now, active ? 'playing' : 'paused');
+  const live = useContext(CurrentCtx);
+  // From a start until its playing look has been painted, the session goes without artwork.
+  const artHeld = useRef(false);
+  const drawnNow = useRef({ shows: dismissed ? null : now, state: sessionState(active) });
+  useLayoutEffect(() => {
+    drawnNow.current = { shows: dismissed ? null : now, state: sessionState(active) };
   }, [now, active, dismissed]);
+  useEffect(() => {
+    const shows = dismissed ? null : now;
+    const state = sessionState(active);
+    if (!artHeld.current || !shows) {
+      showSession(shows, state);
+      return;
+    }
+    showSession(withoutArt(shows), state);
+    if (loading) return;
+    return afterPaint(() => {
+      artHeld.current = false;
+      showSession(shows, state);
+    });
+  }, [now, active, dismissed, loading]);
+  useEffect(() => {
+    if (!ART_AFTER_PAINT || !live) return;
+    let cancel = () => {};
+    const off = live.onHold((held) => {
+      cancel();
+      if (held) {
+        artHeld.current = true;
+        const { shows, state } = drawnNow.current;
+        if (shows) showSession(withoutArt(shows), state);
+        return;
+      }
+      // A start stopped or failed within its hold may bring no redraw to give the artwork back;
+      // one that sounds or still loads gives it back with the redraw of its sound.
+      if (!artHeld.current || live.active()) return;
+      cancel = afterPaint(() => {
+        artHeld.current = false;
+        const { shows, state } = drawnNow.current;
+        showSession(shows, state);
+      });
+    });
+    return () => {
+      off();
+      cancel();
+    };
+  }, [live]);
 
   // The buttons are routed once and reach the latest handlers. They read the player's own state,
   // not the last drawing, so presses quicker than the redraw (a pause right after a start, a
   // step after a step) act on what the one before did.
-  const live = useContext(CurrentCtx);
   const latest = useRef({ active: () => active, toggle, step });
   useLayoutEffect(() => {
     latest.current = { active: live ? live.active : () => active, toggle, step };

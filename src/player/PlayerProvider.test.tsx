@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { FmListProvider, StoreCtx, type Store } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { impactLight } from '../platform/haptics';
-import { routeSessionActions } from '../platform/mediaSession';
+import { routeSessionActions, showSession } from '../platform/mediaSession';
 import { fmStation, makeStation } from '../test/fixtures';
 import { fakeStore } from '../test/surfaces';
 import { AudioEngine } from './AudioEngine';
@@ -476,6 +477,56 @@ describe('PlayerProvider', () => {
       expect(jest.getTimerCount()).toBe(1);
       m.unmount();
       expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  // The browser fetches and decodes a session's artwork when it starts to play.
+  (Platform.OS === 'web' ? describe : describe.skip)('the media session on the web', () => {
+    const art = fmStation(CITY, 99.0, { id: 'art', name: 'Арт', logoPng: 'https://x/art.png' });
+    const store = fakeStore({ stations: [art, a], city: CITY });
+    const bare = { title: 'Арт', artist: '99.0 FM · Алматы' };
+    const withArt = { ...bare, artwork: 'https://x/art.png' };
+    const last = () => (showSession as jest.Mock).mock.calls.at(-1);
+    /** The next frame is painted, and what waits for it runs. */
+    const painted = () => act(() => jest.advanceTimersByTime(40));
+    const sounds = (m: { stream: FakeStreamPlayer }, position: number) =>
+      act(() => m.stream.emit({ loaded: true, playing: true, position }));
+
+    it('a start goes without artwork from its tap until its playing look has been painted', () => {
+      const m = withStream(store);
+      tap(m, art);
+      sounds(m, 1);
+      expect(last()).toEqual([bare, 'playing']);
+      painted();
+      expect(last()).toEqual([withArt, 'playing']);
+      tap(m, art);
+      expect(last()).toEqual([withArt, 'paused']);
+      tap(m, art);
+      expect(last()).toEqual([bare, 'paused']);
+      sounds(m, 2);
+      expect(last()).toEqual([bare, 'playing']);
+      painted();
+      expect(last()).toEqual([withArt, 'playing']);
+    });
+
+    it.each([
+      ['stopped within its hold', (m: Mounted) => tap(m, art)],
+      ['still loading after it', () => held()],
+    ])('a start %s gets its artwork back once it is over', (_n, then) => {
+      const m = withStream(store);
+      tap(m, art);
+      sounds(m, 1);
+      painted();
+      tap(m, art);
+      tap(m, art);
+      then(m);
+      painted();
+      if (m.player().loading) {
+        expect(last()).toEqual([bare, 'playing']);
+        sounds(m, 2);
+        painted();
+      }
+      expect(last()?.[0]).toEqual(withArt);
     });
   });
 

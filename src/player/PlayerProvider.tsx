@@ -13,19 +13,20 @@ import { useFmList, useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { impactLight } from '../platform/haptics';
 import * as defaultStats from '../stats';
-import type { Stats } from '../stats';
 import { AudioEngine } from './AudioEngine';
-import { IDLE_FLAGS, type EngineFlags, type MediaEngine } from './engine';
+import { drawNow } from './drawNow';
+import type { MediaEngine } from './engine';
 import { CAR_DISPLAY, EthervoxMedia, type EthervoxMediaModule } from './media';
 import { NativeEngine } from './NativeEngine';
 import { mediaItems, startedHow, stepList, stepTarget } from './rules';
-import { CurrentCtx, PlayerCtx, usePlayer, type Player } from './surface';
+import { PlayLog, type PlayStats } from './playLog';
+import { CurrentCtx, PlayerCtx, usePlayer, type Player, type PlayerNow } from './surface';
 import { ViewGate, type Shown } from './viewGate';
 
 export { usePlayer } from './surface';
 export type { Player } from './surface';
 
-export type PlayerStats = Pick<Stats, 'track' | 'statsPlaying'>;
+export type PlayerStats = PlayStats;
 
 /** The native media service where the build has it, else the in-process stream player. */
 export function engineFor(media: EthervoxMediaModule | null): MediaEngine {
@@ -53,24 +54,24 @@ export function PlayerProvider({
 }: PlayerProviderProps) {
   const { stations, world, byId, favs, city } = useStore();
   const [engine] = useState(makeEngine);
-  // What the controller holds, and what the views were last shown of it (held during a start).
-  const [own, setOwn] = useState<Shown>(() => ({ station: undefined, flags: engine.flags }));
-  const [shown, setShown] = useState<Shown>(own);
+  // What the views were last shown of the controller's state (held during a start).
+  const [shown, setShown] = useState<Shown>(() => ({ station: undefined, flags: engine.flags }));
   const [sleepAt, setSleepAt] = useState<number | undefined>(undefined);
   // Read by operations and service events between renders, so they always see the latest.
   const current = useRef<Station | undefined>(undefined);
   const byIdNow = useRef(byId);
   const tapAt = useRef(0);
-  const announced = useRef<string | undefined>(undefined);
-  const seen = useRef<{ playingId?: string; flags: EngineFlags; stationId?: string }>({
-    flags: IDLE_FLAGS,
-  });
+  // The statistics follow the controller's own state as it changes, outside any drawing, so a
+  // start asks React for nothing until its views are due.
+  const [log] = useState(() => new PlayLog());
+  const statsNow = useRef({ stats, car });
   // A start's own redraws are interruptible renders, so that they hold up neither the media
   // element's events nor the next touch.
   const [gate] = useState(
     () =>
-      new ViewGate(own, (next, gentle) => {
-        if (gentle) startTransition(() => setShown(next));
+      new ViewGate(shown, (next, how) => {
+        if (how === 'gentle') startTransition(() => setShown(next));
+        else if (how === 'settled') drawNow(() => setShown(next));
         else setShown(next);
       }),
   );
@@ -79,13 +80,16 @@ export function PlayerProvider({
     byIdNow.current = byId;
   }, [byId]);
 
+  useEffect(() => {
+    statsNow.current = { stats, car };
+  }, [stats, car]);
+
   const changed = useCallback(() => {
     const next = { station: current.current, flags: engine.flags };
-    // Only the provider redraws for this one: its value follows what is shown.
-    if (gate.starting) startTransition(() => setOwn(next));
-    else setOwn(next);
+    const { stats: to, car: onCar } = statsNow.current;
+    log.note(next, to, (at) => startedHow(at, tapAt.current, onCar));
     gate.offer(next);
-  }, [engine, gate]);
+  }, [engine, gate, log]);
 
   const makeCurrent = useCallback(
     (s: Station) => {
@@ -115,32 +119,6 @@ export function PlayerProvider({
     engine.setCatalog(mediaItems(stations, world, city), favs);
   }, [engine, stations, world, favs, city]);
 
-  // The statistics follow the controller's own state, not what the views were shown of it.
-  const { station: ownStation, flags: ownFlags } = own;
-  useEffect(() => {
-    const was = seen.current;
-    const station = ownStation;
-    const flags = ownFlags;
-    const playingId = flags.playing && station ? station.id : undefined;
-    if (playingId !== was.playingId) {
-      stats.statsPlaying(playingId ?? null);
-      if (playingId !== undefined && playingId !== announced.current) {
-        announced.current = playingId;
-        stats.track('Включение станции', {
-          станция: playingId,
-          как: startedHow(Date.now(), tapAt.current, car),
-        });
-      }
-    }
-    const flagsMoved = flags.playing !== was.flags.playing || flags.loading !== was.flags.loading;
-    if (flagsMoved && !flags.playing && !flags.loading) announced.current = undefined;
-    const errorMoved = flags.error !== was.flags.error || station?.id !== was.stationId;
-    if (errorMoved && flags.error && station) {
-      stats.track('Срыв потока', { станция: station.id });
-    }
-    seen.current = { playingId, flags, stationId: station?.id };
-  }, [ownStation, ownFlags, stats, car]);
-
   // Re-armed on every change of the engine's state too, as the deadline is checked afresh.
   useEffect(() => {
     if (sleepAt === undefined) return;
@@ -152,7 +130,7 @@ export function PlayerProvider({
       Math.max(0, sleepAt - Date.now()),
     );
     return () => clearTimeout(timer);
-  }, [engine, sleepAt, ownFlags]);
+  }, [engine, sleepAt, shown.flags]);
 
   const play = useCallback(
     (s: Station) => {
@@ -200,9 +178,10 @@ export function PlayerProvider({
     [station, flags.playing, flags.loading, play, toggle, sleepAt, setSleep],
   );
 
-  const [now] = useState(() => ({
+  const [now] = useState<PlayerNow>(() => ({
     station: () => current.current,
     active: () => engine.flags.playing || engine.flags.loading,
+    onHold: (listener) => gate.onHold(listener),
   }));
   return (
     <CurrentCtx.Provider value={now}>

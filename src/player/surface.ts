@@ -30,6 +30,11 @@ export function usePlayer(): Player {
 export interface PlayerNow {
   station: () => Station | undefined;
   active: () => boolean;
+  /**
+   * Calls `listener` with true when a start's media request has gone out and the views are held
+   * for it, and with false when they are no longer; gives back the unsubscribe.
+   */
+  onHold: (listener: (held: boolean) => void) => () => void;
 }
 
 export const CurrentCtx = createContext<PlayerNow | null>(null);

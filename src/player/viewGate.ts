@@ -23,9 +23,12 @@ export function settled(flags: EngineFlags): boolean {
 
 /**
  * How a state reaches the views: `gentle` for the redraws of a start (asked for, or still loading
- * when the window ran out), which may wait behind the media element's own events.
+ * when the window ran out), which may wait behind the media element's own events; `settled` for
+ * a held start that has just sounded, failed or stopped, the redraw the listener is waiting for;
+ * `now` for any other change.
  */
-export type ShowFn = (shown: Shown, gentle: boolean) => void;
+export type ShowHow = 'now' | 'gentle' | 'settled';
+export type ShowFn = (shown: Shown, how: ShowHow) => void;
 
 /**
  * Stands between the controller's state and the views: every change goes through at once,
@@ -36,6 +39,8 @@ export class ViewGate {
   private last: Shown;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running = false;
+  private holding = false;
+  private readonly holds = new Set<(held: boolean) => void>();
 
   constructor(
     initial: Shown,
@@ -50,7 +55,8 @@ export class ViewGate {
     this.cancel();
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.pass(true);
+      this.pass('gentle');
+      this.release();
     }, HOLD_MS);
     this.running = true;
     try {
@@ -58,31 +64,49 @@ export class ViewGate {
     } finally {
       this.running = false;
     }
+    if (this.timer === null) return;
+    this.holding = true;
+    this.holds.forEach((l) => l(true));
   }
 
-  /** A start is being run: what it changes may wait behind the media element. */
-  get starting(): boolean {
-    return this.running;
+  /**
+   * Calls `listener` with true when a start begins to be held, its media request made, and with
+   * false when the hold ends; gives back the unsubscribe.
+   */
+  onHold(listener: (held: boolean) => void): () => void {
+    this.holds.add(listener);
+    return () => {
+      this.holds.delete(listener);
+    };
   }
 
   /** The controller's state has changed. */
   offer(next: Shown): void {
     this.latest = next;
-    if (this.timer !== null && !settled(next.flags)) return;
+    const held = this.timer !== null;
+    if (held && !settled(next.flags)) return;
     this.cancel();
-    this.pass(false);
+    this.pass(held && !this.running ? 'settled' : 'now');
+    this.release();
   }
 
   /** The provider ends: nothing more is shown. */
   close(): void {
     this.cancel();
+    this.holding = false;
   }
 
-  private pass(late: boolean): void {
+  private release(): void {
+    if (!this.holding || this.timer !== null) return;
+    this.holding = false;
+    this.holds.forEach((l) => l(false));
+  }
+
+  private pass(how: ShowHow): void {
     const next = this.latest;
     if (next.station === this.last.station && sameFlags(next.flags, this.last.flags)) return;
     this.last = next;
-    this.show(next, late || this.running);
+    this.show(next, this.running ? 'gentle' : how);
   }
 
   private cancel(): void {

@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, st } from '../app/theme';
 import { useStore } from '../catalog/store';
+import type { Station } from '../catalog/types';
 import { usePlayer } from '../player/surface';
 import { Logo } from './Logo';
 import { PlayButton } from './PlayButton';
@@ -12,16 +14,22 @@ export interface MiniPlayerProps {
 }
 
 export function MiniPlayer({ onOpen }: MiniPlayerProps) {
-  const { air } = useStore();
-  const { station, playing, loading } = usePlayer();
+  const { station } = usePlayer();
   if (!station) return null;
-  const status = statusLine({
-    trouble: troubleOf(air, station.id),
-    loading,
-    playing,
-    mini: true,
-    quiet: C.ink2,
-  });
+  return <MiniBar station={station} onOpen={onOpen} />;
+}
+
+/**
+ * The bar of one station. A start or a stop redraws only its status line and its button, which
+ * follow the player themselves: the rest changes only with the station.
+ */
+const MiniBar = memo(function MiniBar({
+  station,
+  onOpen,
+}: {
+  station: Station;
+  onOpen: () => void;
+}) {
   return (
     <View style={st.mini}>
       {/*
@@ -38,9 +46,7 @@ export function MiniPlayer({ onOpen }: MiniPlayerProps) {
       <View style={styles.content} pointerEvents="none">
         <Logo s={station} size={40} radius={10} />
         <View style={styles.body}>
-          <Text style={[st.eyebrow, { color: status.color }]} numberOfLines={1}>
-            {status.text}
-          </Text>
+          <MiniStatus id={station.id} />
           <Text style={st.miniName} numberOfLines={1}>
             {station.name}
           </Text>
@@ -48,6 +54,23 @@ export function MiniPlayer({ onOpen }: MiniPlayerProps) {
       </View>
       <PlayButton size={40} />
     </View>
+  );
+});
+
+function MiniStatus({ id }: { id: string }) {
+  const { air } = useStore();
+  const { playing, loading } = usePlayer();
+  const status = statusLine({
+    trouble: troubleOf(air, id),
+    loading,
+    playing,
+    mini: true,
+    quiet: C.ink2,
+  });
+  return (
+    <Text style={[st.eyebrow, { color: status.color }]} numberOfLines={1}>
+      {status.text}
+    </Text>
   );
 }
 
