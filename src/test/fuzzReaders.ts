@@ -542,7 +542,9 @@ const openAd = reader(
       // Without the SDKs only a direct banner can show, and only a portrait one.
       const direct =
         (p?.order ?? []).includes('direct') && (p?.units ?? []).some((u) => u.network === 'direct');
-      const due = !!p && !p.off && NOW - last >= gapOf(p);
+      // A close time ahead of the clock holds nothing back.
+      const since = NOW - last;
+      const due = !!p && !p.off && (since < 0 || since >= gapOf(p));
       const expected = due && direct && !!b && b.h >= b.w;
       if (expected !== (shows.length === 1)) fail('the gap rule went wrong', { p, b, lastText });
       const after = stored.get(OPEN_LAST_KEY);
