@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWide } from '../app/form';
 import { C, F, st } from '../app/theme';
@@ -17,13 +17,36 @@ import {
   type RowItem,
 } from './efirRules';
 import { Empty } from './Empty';
-import { useRowLayout } from './listLayout';
 import { Logo } from './Logo';
 import { PlayButton } from './PlayButton';
-import { StationRow } from './StationRow';
+import { RowWindow } from './RowWindow';
+import { StationRow, useRowHeight } from './StationRow';
 
 const keyOf = (item: RowItem) => item.s.id;
-const renderRow = ({ item }: { item: RowItem }) => <StationRow s={item.s} freq={item.f} />;
+const renderRow = (item: RowItem) => <StationRow s={item.s} freq={item.f} />;
+
+/** Screens of rows kept drawn on each side of the visible ones, as many as a FlatList keeps. */
+const SCREENS_AHEAD = 10;
+
+/**
+ * The first screen of the app is this one: its first frame draws only the rows in view, and the
+ * rest follow right after it is painted, so the list appears without waiting for rows off screen.
+ */
+function useAheadAfterFirstPaint(): number {
+  const [ahead, setAhead] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before its paint; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAhead(SCREENS_AHEAD), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ahead;
+}
 
 export function EfirScreen() {
   const { stations, byId, city, favs, ready } = useStore();
@@ -32,7 +55,8 @@ export function EfirScreen() {
   const online = useMemo(() => onlineList(stations), [stations]);
   const rows = useMemo(() => efirRows(fm, online), [fm, online]);
   const favList = useMemo(() => favStations(favs, byId), [favs, byId]);
-  const { getItemLayout, onHeaderLayout } = useRowLayout();
+  const rowH = useRowHeight();
+  const ahead = useAheadAfterFirstPaint();
 
   if (ready && stations.length === 0) {
     return <Empty text="Нет сети. Как только интернет появится, станции загрузятся сами." />;
@@ -40,7 +64,7 @@ export function EfirScreen() {
 
   const middle = middleOf(fm)?.s;
   const header = (
-    <View style={styles.header} onLayout={onHeaderLayout}>
+    <View style={styles.header}>
       <Text style={st.h1} role="heading" aria-level={1}>
         {greeting(new Date().getHours())}
       </Text>
@@ -68,12 +92,13 @@ export function EfirScreen() {
   );
 
   return (
-    <FlatList
+    <RowWindow
       data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderRow}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      rowHeight={rowH}
+      header={header}
+      ahead={ahead}
       contentContainerStyle={styles.content}
     />
   );
