@@ -99,10 +99,11 @@ const WhileLocked = memo(function WhileLocked({
   Content,
   shown,
 }: MetProps & { index: number }) {
-  const { dial, lock, subscribeLock } = feed;
+  const { dial, lock, subscribeAt } = feed;
   const read = useCallback(() => (lock(dial.value) === index ? SHOWN : null), [dial, lock, index]);
+  const subscribe = useCallback((l: () => void) => subscribeAt(index, l), [subscribeAt, index]);
   return (
-    <LiveView subscribe={subscribeLock} read={read} style={shown}>
+    <LiveView subscribe={subscribe} read={read} style={shown}>
       <Content s={feed.list[index].s} />
     </LiveView>
   );
