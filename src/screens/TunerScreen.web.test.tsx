@@ -171,3 +171,37 @@ web('dragging the dial with a pointer', () => {
     expect(digits()).toBe('100.0');
   });
 });
+
+web('drawing ahead', () => {
+  it('draws the views of every station in idle time, showing only the locked one', () => {
+    const idle: ((d: { timeRemaining: () => number }) => void)[] = [];
+    const w = globalThis as { requestIdleCallback?: unknown };
+    w.requestIdleCallback = (run: (typeof idle)[number]) => idle.push(run);
+    try {
+      const many = Array.from({ length: 20 }, (_, i) =>
+        fmStation(CITY, 88 + i, { id: `s${i}`, name: `Станция ${i}` }),
+      );
+      view = mount({ station: many[3] }, many);
+      const texts = () =>
+        Array.from(document.querySelectorAll('div')).filter(
+          (el) => el.childElementCount === 0 && /^Станция \d+$/.test(el.textContent ?? ''),
+        );
+      const names = () => texts().map((el) => el.textContent);
+      expect(names()).toEqual(['Станция 3']);
+      // A busy moment is left alone.
+      act(() => idle.shift()!({ timeRemaining: () => 1 }));
+      expect(names()).toHaveLength(1);
+      while (idle.length > 0) act(() => idle.shift()!({ timeRemaining: () => 20 }));
+      expect(new Set(names()).size).toBe(20);
+      const shown = (el: Element | null): boolean =>
+        !el ||
+        (el instanceof HTMLElement && el.style.display !== 'none' && shown(el.parentElement));
+      const visible = texts().filter(shown);
+      expect(visible.map((el) => el.textContent)).toEqual(['Станция 3']);
+      expect(view.$('[aria-label="Слушать Станция 3"]')).toBeTruthy();
+      expect(document.querySelectorAll('[aria-label^="Слушать Станция"]')).toHaveLength(20);
+    } finally {
+      delete w.requestIdleCallback;
+    }
+  });
+});
