@@ -1,13 +1,5 @@
 import { Fragment, memo, useCallback, useMemo } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../../app/theme';
 import type { FmEntry } from '../../catalog/stations';
@@ -141,13 +133,6 @@ const Marker = memo(function Marker({ entry, index, onPick }: MarkerProps) {
   );
 });
 
-/**
- * On the web the ring is drawn on a layer of its own: drawn into the strip's, each move of it
- * repaints the whole band with its ticks and sixty logos. willChange is web-only, so React
- * Native's style types lack it.
- */
-const OWN_LAYER = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
-
 const styles = StyleSheet.create({
   strip: {
     position: 'absolute',
@@ -188,7 +173,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: C.brass,
     pointerEvents: 'none',
-    ...OWN_LAYER,
   },
   needle: {
     position: 'absolute',
