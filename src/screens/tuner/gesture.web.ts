@@ -75,6 +75,8 @@ export function bindDialDrag(el: HTMLElement, latest: { current: Contract.DialGe
   // Touches would otherwise pan or zoom the page under the finger instead of moving the dial.
   el.style.touchAction = 'none';
   return () => {
+    // A drag the dial is gone from ends with it, unsnapped.
+    drag = null;
     el.removeEventListener('pointerdown', down);
     for (const [type, listener] of events) el.removeEventListener(type, listener as EventListener);
     catcher.remove();
