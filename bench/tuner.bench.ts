@@ -57,7 +57,7 @@ interface PageFigures {
   frames: number[];
   /** Main-thread work per move: its dispatch and the render tasks it scheduled. */
   work: number[];
-  /** The dispatch alone: the responder system and the dial's move handler. */
+  /** The dispatch alone: the page's own handlers of the move, pointer and mouse. */
   handler: number[];
   /** From the move's dispatch until the digits show its value. */
   shown: number[];
@@ -118,13 +118,18 @@ const INSTRUMENT = `(() => {
   });
   po.observe({ type: 'long-animation-frame' });
   if (window.__tasks) window.__tasks.length = 0;
-  // The responder system listens on the document; the window sees a move before and after it.
-  window.addEventListener('mousemove', () => {
+  // The browser sends a move as a pointer event and then, unless a handler took the pointer
+  // for itself, as a mouse event. A page may handle either: the window sees the pointer event
+  // first and the last of the two after every handler.
+  window.addEventListener('pointermove', () => {
     moves.push({ t0: performance.now() });
   }, { capture: true });
-  window.addEventListener('mousemove', () => {
-    moves[moves.length - 1].t1 = performance.now();
-  });
+  const handled = () => {
+    const m = moves[moves.length - 1];
+    if (m) m.t1 = performance.now();
+  };
+  window.addEventListener('pointermove', handled);
+  window.addEventListener('mousemove', handled);
   const digits = [...document.querySelectorAll('div, span')].find(
     (el) => el.childElementCount === 0 && /^\\d{2,3}\\.\\d$/.test(el.textContent || ''),
   );
@@ -182,35 +187,48 @@ const RAW_RULES = (n: number) => `(() => {
 const FRAME_SWEEPS = (x0: number, x1: number, y: number, frames: number, sweeps: number) => `
 new Promise((done) => {
   const el = document.elementFromPoint(${x0}, ${y});
-  const ev = (type, x) => new MouseEvent(type, {
-    clientX: x, clientY: ${y}, bubbles: true, cancelable: true, button: 0,
-    buttons: type === 'mouseup' ? 0 : 1, view: window,
-  });
+  // As the browser does: a pointer event, then its mouse event unless the pointer's down was
+  // taken (cancelled) by a handler.
+  let taken = false;
+  const send = (kind, x) => {
+    const init = {
+      clientX: x, clientY: ${y}, bubbles: true, cancelable: true, view: window,
+      button: kind === 'move' ? -1 : 0, buttons: kind === 'up' ? 0 : 1,
+    };
+    const down = kind === 'down';
+    const pointer = new PointerEvent('pointer' + kind, {
+      ...init, pointerId: 1, pointerType: 'mouse', isPrimary: true,
+    });
+    const free = el.dispatchEvent(pointer);
+    if (down) taken = !free;
+    if (!taken) el.dispatchEvent(new MouseEvent('mouse' + kind, { ...init, button: 0 }));
+    if (kind === 'up') taken = false;
+  };
   const moves = [];
   let from = ${x0};
   let to = ${x1};
   let sweep = 0;
   let f = 0;
   if (window.__tasks) window.__tasks.length = 0;
-  el.dispatchEvent(ev('mousedown', from));
+  send('down', from);
   const step = async () => {
     f += 1;
     const x = from + ((to - from) * f) / ${frames};
     const t0 = performance.now();
-    el.dispatchEvent(ev('mousemove', x));
+    send('move', x);
     // React renders what the move changed in a microtask once the task's script is done.
     await null;
     await null;
     await null;
     moves.push([t0, performance.now()]);
     if (f < ${frames}) return requestAnimationFrame(step);
-    el.dispatchEvent(ev('mouseup', x));
+    send('up', x);
     sweep += 1;
     f = 0;
     [from, to] = [to, from];
     if (sweep < ${sweeps}) {
       return setTimeout(() => {
-        el.dispatchEvent(ev('mousedown', from));
+        send('down', from);
         requestAnimationFrame(step);
       }, 400);
     }

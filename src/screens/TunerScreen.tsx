@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
-  PanResponder,
   StyleSheet,
   Text,
   View,
@@ -21,6 +20,7 @@ import { SNAP_SPRING, DialDrag, initialValue, nearest, offsetOf, stepTarget } fr
 import { useDialKeys } from './dialKeys';
 import { DialArea } from './tuner/DialArea';
 import { makeFeed } from './tuner/feed';
+import { useDialGesture } from './tuner/gesture';
 import { Below, StationBox } from './tuner/Met';
 import { Needle, Strip } from './tuner/Strip';
 
@@ -69,20 +69,16 @@ function Tuner() {
     }).start();
     if (playing && currentId !== target.s.id) play(target.s);
   }, [list, playing, currentId, play, dial, offset]);
-  const responder = useMemo(() => {
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (_, gesture) => dial.begin(gesture),
-      onPanResponderMove: (_, gesture) => {
-        const tick = dial.move(gesture.dx, gesture, list);
-        offset.setValue(offsetOf(dial.value));
-        if (tick) selectionTick();
-      },
-      onPanResponderRelease: snap,
-      onPanResponderTerminate: snap,
-    });
-  }, [list, snap, dial, offset]);
+  const begin = useCallback((drag: object) => dial.begin(drag), [dial]);
+  const move = useCallback(
+    (dx: number, drag: object) => {
+      const tick = dial.move(dx, drag, list);
+      offset.setValue(offsetOf(dial.value));
+      if (tick) selectionTick();
+    },
+    [list, dial, offset],
+  );
+  const gesture = useDialGesture({ begin, move, end: snap });
 
   const onPick = useCallback(
     (e: FmEntry) => {
@@ -131,13 +127,7 @@ function Tuner() {
       <Digits dial={dial} />
       <BandName />
       <StationBox feed={feed} />
-      <DialArea
-        feed={feed}
-        handlers={responder.panHandlers}
-        onLayout={onLayout}
-        onAction={onAction}
-        keys={keys}
-      >
+      <DialArea feed={feed} gesture={gesture} onLayout={onLayout} onAction={onAction} keys={keys}>
         <Strip feed={feed} width={width} offset={offset} from={from} onPick={onPick} />
         <Needle width={width} />
       </DialArea>

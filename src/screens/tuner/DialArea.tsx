@@ -3,7 +3,6 @@ import {
   StyleSheet,
   View,
   type AccessibilityActionEvent,
-  type GestureResponderHandlers,
   type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
@@ -11,11 +10,12 @@ import {
 import { DIAL_HEIGHT, valueText } from '../dial';
 import { sliderValue } from '../dialKeys';
 import type { FeedProps } from './feed';
+import type { DialGestureProps } from './gesture.types';
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 interface DialAreaProps extends FeedProps {
-  handlers: GestureResponderHandlers;
+  gesture: DialGestureProps;
   onLayout: (e: LayoutChangeEvent) => void;
   onAction: (e: AccessibilityActionEvent) => void;
   keys: ViewProps;
@@ -23,9 +23,9 @@ interface DialAreaProps extends FeedProps {
 }
 
 /** The dial area: it takes the touches and reports its width, and never redraws for a move. */
-export function DialArea({ feed, handlers, onLayout, onAction, keys, children }: DialAreaProps) {
+export function DialArea({ feed, gesture, onLayout, onAction, keys, children }: DialAreaProps) {
   return (
-    <View style={styles.dial} onLayout={onLayout} {...handlers}>
+    <View style={styles.dial} onLayout={onLayout} {...gesture}>
       <DialControl feed={feed} onAction={onAction} keys={keys} />
       {children}
     </View>

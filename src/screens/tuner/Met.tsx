@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { C, F, st } from '../../app/theme';
@@ -7,19 +7,38 @@ import { LiveView, type LivePlace } from '../../platform/liveView';
 import { Logo } from '../Logo';
 import { PlayButton } from '../PlayButton';
 import { useLock, type Feed, type FeedProps } from './feed';
+import { whenIdle } from './idle';
 
 const NONE: readonly number[] = [];
+/** Views of stations drawn together: see `Met`. */
+const BUCKET = 8;
 
 /**
- * Indices of the stations locked on so far with this list, in the order first met. Their views
- * stay mounted, only hidden, so a change of lock shows one and hides another; the list of them
- * is drawn again only when the needle meets a station for the first time.
+ * Indices of the stations whose views are drawn, in the order drawn: each station as the needle
+ * meets it, and, where the platform asks for it, the others ahead in idle time. Their views stay
+ * mounted, only hidden, so a change of lock shows one and hides another; the list of them is
+ * drawn again only when a station is added.
  */
 function useMet(feed: Feed): readonly number[] {
   const { list } = feed;
   const [met, setMet] = useState(() => ({ list, indices: NONE }));
   const indices = met.list === list ? met.indices : NONE;
   const fresh = useLock(feed, (i) => (i >= 0 && !indices.includes(i) ? i : -1));
+  useEffect(() => {
+    let from = 0;
+    return whenIdle(() => {
+      const upto = Math.min(list.length, from + BUCKET);
+      const batch: number[] = [];
+      for (let i = from; i < upto; i++) batch.push(i);
+      from = upto;
+      setMet((m) => {
+        const have = m.list === list ? m.indices : NONE;
+        const add = batch.filter((i) => !have.includes(i));
+        return add.length > 0 ? { list, indices: [...have, ...add] } : m;
+      });
+      return from < list.length;
+    });
+  }, [list]);
   if (fresh >= 0) {
     const next = [...indices, fresh];
     setMet({ list, indices: next });
@@ -61,8 +80,6 @@ interface MetProps extends FeedProps {
   shown?: ViewStyle;
 }
 
-const BUCKET = 8;
-
 /**
  * The views of the stations met so far, in buckets of a few. React visits every sibling of a
  * view that changes, so one flat list of sixty would be walked twice on each change of lock.
@@ -99,10 +116,11 @@ const WhileLocked = memo(function WhileLocked({
   Content,
   shown,
 }: MetProps & { index: number }) {
-  const { dial, lock, subscribeLock } = feed;
+  const { dial, lock, subscribeAt } = feed;
   const read = useCallback(() => (lock(dial.value) === index ? SHOWN : null), [dial, lock, index]);
+  const subscribe = useCallback((l: () => void) => subscribeAt(index, l), [subscribeAt, index]);
   return (
-    <LiveView subscribe={subscribeLock} read={read} style={shown}>
+    <LiveView subscribe={subscribe} read={read} style={shown}>
       <Content s={feed.list[index].s} />
     </LiveView>
   );

@@ -14,6 +14,11 @@ export interface Feed {
    * unsubscribe. Views that show only the lock hear of a few moves per station, not of each.
    */
   subscribeLock: (listener: () => void) => () => void;
+  /**
+   * As `subscribeLock`, for the moves that lock onto the station at `index` or leave it: a view
+   * of one station hears of two changes of lock per pass, not of every one.
+   */
+  subscribeAt: (index: number, listener: () => void) => () => void;
 }
 
 export interface FeedProps {
@@ -23,28 +28,41 @@ export interface FeedProps {
 export function makeFeed(dial: DialDrag, list: readonly FmEntry[]): Feed {
   const lock = lockReader(list);
   const listeners = new Set<() => void>();
+  const atIndex = new Map<number, Set<() => void>>();
+  let heard = 0;
   let last = -1;
   let off: (() => void) | undefined;
   const moved = () => {
     const i = lock(dial.value);
     if (i === last) return;
+    const was = last;
     last = i;
     for (const listener of listeners) listener();
+    atIndex.get(was)?.forEach((listener) => listener());
+    atIndex.get(i)?.forEach((listener) => listener());
   };
-  const subscribeLock = (listener: () => void) => {
+  const hear = (into: Set<() => void>, listener: () => void) => {
     if (!off) {
       last = lock(dial.value);
       off = dial.subscribe(moved);
     }
-    listeners.add(listener);
+    into.add(listener);
+    heard += 1;
     return () => {
-      listeners.delete(listener);
-      if (listeners.size > 0 || !off) return;
+      if (!into.delete(listener)) return;
+      heard -= 1;
+      if (heard > 0 || !off) return;
       off();
       off = undefined;
     };
   };
-  return { dial, list, lock, subscribeLock };
+  const subscribeLock = (listener: () => void) => hear(listeners, listener);
+  const subscribeAt = (index: number, listener: () => void) => {
+    let into = atIndex.get(index);
+    if (!into) atIndex.set(index, (into = new Set()));
+    return hear(into, listener);
+  };
+  return { dial, list, lock, subscribeLock, subscribeAt };
 }
 
 /** What a view shows of the lock; it redraws only when that changes. */
