@@ -8,6 +8,7 @@ import type { PlayShows } from './PlayButton';
 import { RowView as NativeRowView } from './RowView.native';
 import type { RowViewProps } from './RowView.types';
 import { RowView as WebRowView } from './RowView.web';
+import { markup } from '../test/markup';
 
 const web = Platform.OS === 'web' ? describe : describe.skip;
 
@@ -25,18 +26,6 @@ function draw(Row: ComponentType<RowViewProps>, props: RowViewProps) {
       host.remove();
     },
   };
-}
-
-/** An element as markup with its attributes in name order, whatever order they were set in. */
-function markup(node: Node): string {
-  if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.nodeValue);
-  const el = node as Element;
-  const attrs = Array.from(el.attributes)
-    .map((a) => `${a.name}=${JSON.stringify(a.value)}`)
-    .sort()
-    .join(' ');
-  const inner = Array.from(el.childNodes, markup).join('');
-  return `<${el.tagName.toLowerCase()} ${attrs}>${inner}</${el.tagName.toLowerCase()}>`;
 }
 
 function propsOf(s: Station, over: Partial<RowViewProps> = {}): RowViewProps {

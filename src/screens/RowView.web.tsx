@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { C, st } from '../app/theme';
 import { fmt, hexTint } from '../catalog/stations';
@@ -8,6 +8,7 @@ import { tapAreaStyle, useTapEvents } from '../platform/tapArea.web';
 import { FADE_MS, inkOf, letterOf, logoBackground, logoLetter, logoStyles, tileOf } from './Logo';
 import { PLAY_PRESSED, barOf, barsOf, circleOf, playStyles, triangleOf } from './PlayButton';
 import type * as Contract from './RowView.types';
+import { classOf } from './webClass';
 import {
   ROW_PRESSED,
   freqWidthOf,
@@ -19,75 +20,8 @@ import {
 
 // A list mounts a screenful of rows per search keystroke, and each react-native-web view and
 // text resolves its styles, translates its props and runs its hooks on every mount. This row is
-// the same elements with the same classes, drawn as plain DOM: the classes of each combination
-// of styles are worked out once, through react-native-web's own style sheet, so the row looks
+// the same elements with the same classes, drawn as plain DOM (see webClass), so the row looks
 // exactly like the native drawing of it on the web.
-
-/** The resets react-native-web gives every view and every text, with its own names and order. */
-const resets = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  },
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  },
-  textOneLine: {
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    wordWrap: 'normal',
-  },
-} as Record<string, object>);
-
-/** react-native-web's StyleSheet is also the function its elements resolve their styles with. */
-const resolve = StyleSheet as unknown as (
-  style: unknown,
-  options: { writingDirection: 'ltr' },
-) => [string | undefined, object | null | undefined];
-
-const made = new Map<string, string>();
-
-/** The classes of a view or a one-line text with these styles, resolved once per `key`. */
-function classOf(kind: 'view' | 'text', key: string, style: unknown[]): string {
-  const id = `${kind}:${key}`;
-  let name = made.get(id);
-  if (name === undefined) {
-    const base = kind === 'view' ? [resets.view$raw] : [resets.text$raw, resets.textOneLine];
-    name = resolve([[...base, style]], { writingDirection: 'ltr' })[0] ?? '';
-    made.set(id, name);
-  }
-  return name;
-}
 
 const LOGO = 42;
 const BUTTON = 38;
@@ -110,7 +44,7 @@ function WebLogo({ s }: { s: Contract.RowViewProps['s'] }) {
     <div className={tile}>
       <div
         dir="auto"
-        className={classOf('text', `letter/${ink}`, [
+        className={classOf('line', `letter/${ink}`, [
           logoStyles.letter,
           letterOf(LOGO),
           inkOf(ink),
@@ -173,7 +107,7 @@ export const RowView: typeof Contract.RowView = memo(function RowView({
     >
       <div
         dir="auto"
-        className={classOf('text', `freq/${freqWidth}/${code}`, [
+        className={classOf('line', `freq/${freqWidth}/${code}`, [
           st.freq,
           freqWidthOf(freqWidth),
           code && styles.code,
@@ -185,7 +119,7 @@ export const RowView: typeof Contract.RowView = memo(function RowView({
       <div className={classOf('view', 'body', [styles.body])}>
         <div
           dir="auto"
-          className={classOf('text', `name/${isPlaying}`, [
+          className={classOf('line', `name/${isPlaying}`, [
             st.name,
             nameWeb,
             isPlaying && styles.playing,
@@ -193,7 +127,7 @@ export const RowView: typeof Contract.RowView = memo(function RowView({
         >
           {fav ? `${s.name}  ♥` : s.name}
         </div>
-        <div dir="auto" className={classOf('text', `sub/${warn}`, [st.sub, warn && styles.warn])}>
+        <div dir="auto" className={classOf('line', `sub/${warn}`, [st.sub, warn && styles.warn])}>
           {rowSubtitle(s, trouble)}
         </div>
       </div>
