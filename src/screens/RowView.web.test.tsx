@@ -8,7 +8,7 @@ import type { PlayShows } from './PlayButton';
 import { RowView as NativeRowView } from './RowView.native';
 import type { RowViewProps } from './RowView.types';
 import { RowView as WebRowView } from './RowView.web';
-import { markup } from '../test/markup';
+import { declaredStyle, markup } from '../test/markup';
 
 const web = Platform.OS === 'web' ? describe : describe.skip;
 
@@ -72,11 +72,31 @@ web('the station row drawn as plain elements on the web', () => {
       const props = propsOf(s, over);
       const expected = draw(NativeRowView, props);
       const got = draw(WebRowView, props);
+      // The logo's image carries its look in classes where react-native-web's has it inline:
+      // the same declarations, and otherwise the same element.
+      const [want, have] = [expected, got].map((d) => d.host.querySelector('img'));
+      expect(have && declaredStyle(have)).toEqual(want && declaredStyle(want));
+      for (const img of [want, have]) {
+        img?.removeAttribute('style');
+        img?.removeAttribute('class');
+      }
       expect(markup(got.host)).toBe(markup(expected.host));
       expected.done();
       got.done();
     },
   );
+
+  it('loads the logo from its address and shows it once loaded', () => {
+    const row = draw(WebRowView, propsOf(makeStation({ logo }), { freq: 100 }));
+    const img = row.host.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(logo);
+    expect(img.style.opacity).toBe('');
+    act(() => {
+      img.dispatchEvent(new Event('load'));
+    });
+    expect(img.style.opacity).toBe('1');
+    row.done();
+  });
 
   it('plays on a tap of the row or of its button, once each', () => {
     const s = makeStation();

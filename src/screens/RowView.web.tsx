@@ -1,13 +1,13 @@
-import { memo } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { memo, useCallback, type SyntheticEvent } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { C, st } from '../app/theme';
 import { fmt, hexTint } from '../catalog/stations';
-import { FadeImage } from '../platform/fadeImage';
 import { tapAreaStyle, useTapEvents } from '../platform/tapArea.web';
 import { FADE_MS, inkOf, letterOf, logoBackground, logoLetter, logoStyles, tileOf } from './Logo';
 import { PLAY_PRESSED, barOf, barsOf, circleOf, playStyles, triangleOf } from './PlayButton';
 import type * as Contract from './RowView.types';
+import { sizedStyle } from './styleCache';
 import { classOf } from './webClass';
 import {
   ROW_PRESSED,
@@ -27,6 +27,47 @@ const LOGO = 42;
 const BUTTON = 38;
 const GLYPH = BUTTON * 0.36;
 
+/**
+ * The logo's image as FadeImage draws it on the web, with its look in classes rather than an
+ * inline style that is written property by property at every mount. Its address is set once,
+ * by the element's ref: React sets an image's address from its props and again when it is
+ * attached, and each set runs the browser's image loading anew.
+ */
+const imageStyles = StyleSheet.create({
+  image: {
+    display: 'block' as 'flex',
+    flexShrink: 0,
+    objectPosition: 'center',
+    opacity: 0,
+    transition: `opacity ${FADE_MS}ms`,
+    pointerEvents: 'none',
+  } as object,
+  contain: { objectFit: 'contain' } as object,
+  cover: { objectFit: 'cover' } as object,
+});
+const imageSideOf = sizedStyle((side: number) => ({ width: side, height: side }));
+
+const show = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.style.opacity = '1';
+};
+
+function LogoImage({ uri, side, fill }: { uri: string; side: number; fill: boolean }) {
+  const look = classOf('bare', `image/${side}/${fill}`, [
+    imageStyles.image,
+    fill ? imageStyles.cover : imageStyles.contain,
+    imageSideOf(side),
+  ]);
+  const load = useCallback(
+    (el: HTMLImageElement | null) => {
+      if (el) el.src = uri;
+    },
+    [uri],
+  );
+  return (
+    <img ref={load} alt="" draggable={false} decoding="async" onLoad={show} className={look} />
+  );
+}
+
 function WebLogo({ s }: { s: Contract.RowViewProps['s'] }) {
   const bg = logoBackground(s);
   const radius = LOGO * 0.26;
@@ -35,7 +76,7 @@ function WebLogo({ s }: { s: Contract.RowViewProps['s'] }) {
     const side = s.logoFill ? LOGO : LOGO * 0.76;
     return (
       <div className={tile}>
-        <FadeImage key={s.logo} uri={s.logo} side={side} fill={!!s.logoFill} fadeMs={FADE_MS} />
+        <LogoImage key={s.logo} uri={s.logo} side={side} fill={!!s.logoFill} />
       </div>
     );
   }

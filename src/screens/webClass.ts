@@ -59,6 +59,7 @@ const resolve = StyleSheet as unknown as (
 const made = new Map<string, string>();
 
 const bases = {
+  bare: [],
   view: [resets.view$raw],
   text: [resets.text$raw],
   line: [resets.text$raw, resets.textOneLine],
