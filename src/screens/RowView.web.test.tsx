@@ -80,6 +80,10 @@ web('the station row drawn as plain elements on the web', () => {
         img?.removeAttribute('style');
         img?.removeAttribute('class');
       }
+      // The row adds only its containment to what react-native-web gives it.
+      const [wantRow, haveRow] = [expected, got].map((d) => d.host.firstElementChild!);
+      expect(declaredStyle(haveRow)).toEqual({ ...declaredStyle(wantRow), contain: 'content' });
+      for (const row of [wantRow, haveRow]) row.removeAttribute('class');
       expect(markup(got.host)).toBe(markup(expected.host));
       expected.done();
       got.done();

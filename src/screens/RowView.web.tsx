@@ -35,7 +35,7 @@ const GLYPH = BUTTON * 0.36;
  */
 const imageStyles = StyleSheet.create({
   image: {
-    display: 'block' as 'flex',
+    display: 'block',
     flexShrink: 0,
     objectPosition: 'center',
     opacity: 0,
@@ -46,6 +46,12 @@ const imageStyles = StyleSheet.create({
   cover: { objectFit: 'cover' } as object,
 });
 const imageSideOf = sizedStyle((side: number) => ({ width: side, height: side }));
+
+/**
+ * Nothing in a row reaches outside it or depends on what is around it, so the browser need not
+ * look past a row that comes or goes when it lays out and paints the list.
+ */
+const contained = StyleSheet.create({ row: { contain: 'content' } as object }).row;
 
 const show = (e: SyntheticEvent<HTMLImageElement>) => {
   e.currentTarget.style.opacity = '1';
@@ -143,7 +149,11 @@ export const RowView: typeof Contract.RowView = memo(function RowView({
   return (
     <div
       tabIndex={0}
-      className={classOf('view', `row/${height}`, [tapAreaStyle, [st.row, rowHeightOf(height)]])}
+      className={classOf('view', `row/${height}`, [
+        tapAreaStyle,
+        [st.row, rowHeightOf(height)],
+        contained,
+      ])}
       {...row}
     >
       <div
