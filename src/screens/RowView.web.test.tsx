@@ -8,6 +8,7 @@ import type { PlayShows } from './PlayButton';
 import { RowView as NativeRowView } from './RowView.native';
 import type { RowViewProps } from './RowView.types';
 import { RowView as WebRowView } from './RowView.web';
+import { declaredStyle, markup } from '../test/markup';
 
 const web = Platform.OS === 'web' ? describe : describe.skip;
 
@@ -25,18 +26,6 @@ function draw(Row: ComponentType<RowViewProps>, props: RowViewProps) {
       host.remove();
     },
   };
-}
-
-/** An element as markup with its attributes in name order, whatever order they were set in. */
-function markup(node: Node): string {
-  if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.nodeValue);
-  const el = node as Element;
-  const attrs = Array.from(el.attributes)
-    .map((a) => `${a.name}=${JSON.stringify(a.value)}`)
-    .sort()
-    .join(' ');
-  const inner = Array.from(el.childNodes, markup).join('');
-  return `<${el.tagName.toLowerCase()} ${attrs}>${inner}</${el.tagName.toLowerCase()}>`;
 }
 
 function propsOf(s: Station, over: Partial<RowViewProps> = {}): RowViewProps {
@@ -83,11 +72,35 @@ web('the station row drawn as plain elements on the web', () => {
       const props = propsOf(s, over);
       const expected = draw(NativeRowView, props);
       const got = draw(WebRowView, props);
+      // The logo's image carries its look in classes where react-native-web's has it inline:
+      // the same declarations, and otherwise the same element.
+      const [want, have] = [expected, got].map((d) => d.host.querySelector('img'));
+      expect(have && declaredStyle(have)).toEqual(want && declaredStyle(want));
+      for (const img of [want, have]) {
+        img?.removeAttribute('style');
+        img?.removeAttribute('class');
+      }
+      // The row adds only its containment to what react-native-web gives it.
+      const [wantRow, haveRow] = [expected, got].map((d) => d.host.firstElementChild!);
+      expect(declaredStyle(haveRow)).toEqual({ ...declaredStyle(wantRow), contain: 'content' });
+      for (const row of [wantRow, haveRow]) row.removeAttribute('class');
       expect(markup(got.host)).toBe(markup(expected.host));
       expected.done();
       got.done();
     },
   );
+
+  it('loads the logo from its address and shows it once loaded', () => {
+    const row = draw(WebRowView, propsOf(makeStation({ logo }), { freq: 100 }));
+    const img = row.host.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(logo);
+    expect(img.style.opacity).toBe('');
+    act(() => {
+      img.dispatchEvent(new Event('load'));
+    });
+    expect(img.style.opacity).toBe('1');
+    row.done();
+  });
 
   it('plays on a tap of the row or of its button, once each', () => {
     const s = makeStation();

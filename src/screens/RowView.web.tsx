@@ -1,13 +1,14 @@
-import { memo } from 'react';
+import { memo, useCallback, type SyntheticEvent } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { C, st } from '../app/theme';
 import { fmt, hexTint } from '../catalog/stations';
-import { FadeImage } from '../platform/fadeImage';
 import { tapAreaStyle, useTapEvents } from '../platform/tapArea.web';
 import { FADE_MS, inkOf, letterOf, logoBackground, logoLetter, logoStyles, tileOf } from './Logo';
 import { PLAY_PRESSED, barOf, barsOf, circleOf, playStyles, triangleOf } from './PlayButton';
 import type * as Contract from './RowView.types';
+import { sizedStyle } from './styleCache';
+import { classOf } from './webClass';
 import {
   ROW_PRESSED,
   freqWidthOf,
@@ -19,79 +20,59 @@ import {
 
 // A list mounts a screenful of rows per search keystroke, and each react-native-web view and
 // text resolves its styles, translates its props and runs its hooks on every mount. This row is
-// the same elements with the same classes, drawn as plain DOM: the classes of each combination
-// of styles are worked out once, through react-native-web's own style sheet, so the row looks
+// the same elements with the same classes, drawn as plain DOM (see webClass), so the row looks
 // exactly like the native drawing of it on the web.
-
-/** The resets react-native-web gives every view and every text, with its own names and order. */
-const resets = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  },
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  },
-  textOneLine: {
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    wordWrap: 'normal',
-  },
-} as Record<string, object>);
-
-/** react-native-web's StyleSheet is also the function its elements resolve their styles with. */
-const resolve = StyleSheet as unknown as (
-  style: unknown,
-  options: { writingDirection: 'ltr' },
-) => [string | undefined, object | null | undefined];
-
-const made = new Map<string, string>();
-
-/** The classes of a view or a one-line text with these styles, resolved once per `key`. */
-function classOf(kind: 'view' | 'text', key: string, style: unknown[]): string {
-  const id = `${kind}:${key}`;
-  let name = made.get(id);
-  if (name === undefined) {
-    const base = kind === 'view' ? [resets.view$raw] : [resets.text$raw, resets.textOneLine];
-    name = resolve([[...base, style]], { writingDirection: 'ltr' })[0] ?? '';
-    made.set(id, name);
-  }
-  return name;
-}
 
 const LOGO = 42;
 const BUTTON = 38;
 const GLYPH = BUTTON * 0.36;
+
+/**
+ * The logo's image as FadeImage draws it on the web, with its look in classes rather than an
+ * inline style that is written property by property at every mount. Its address is set once,
+ * by the element's ref: React sets an image's address from its props and again when it is
+ * attached, and each set runs the browser's image loading anew.
+ */
+const imageStyles = StyleSheet.create({
+  image: {
+    display: 'block',
+    flexShrink: 0,
+    objectPosition: 'center',
+    opacity: 0,
+    transition: `opacity ${FADE_MS}ms`,
+    pointerEvents: 'none',
+  } as object,
+  contain: { objectFit: 'contain' } as object,
+  cover: { objectFit: 'cover' } as object,
+});
+const imageSideOf = sizedStyle((side: number) => ({ width: side, height: side }));
+
+/**
+ * Nothing in a row reaches outside it or depends on what is around it, so the browser need not
+ * look past a row that comes or goes when it lays out and paints the list.
+ */
+const contained = StyleSheet.create({ row: { contain: 'content' } as object }).row;
+
+const show = (e: SyntheticEvent<HTMLImageElement>) => {
+  e.currentTarget.style.opacity = '1';
+};
+
+function LogoImage({ uri, side, fill }: { uri: string; side: number; fill: boolean }) {
+  const look = classOf('bare', `image/${side}/${fill}`, [
+    imageStyles.image,
+    fill ? imageStyles.cover : imageStyles.contain,
+    imageSideOf(side),
+  ]);
+  const load = useCallback(
+    (el: HTMLImageElement | null) => {
+      if (el) el.src = uri;
+    },
+    [uri],
+  );
+  return (
+    <img ref={load} alt="" draggable={false} decoding="async" onLoad={show} className={look} />
+  );
+}
 
 function WebLogo({ s }: { s: Contract.RowViewProps['s'] }) {
   const bg = logoBackground(s);
@@ -101,7 +82,7 @@ function WebLogo({ s }: { s: Contract.RowViewProps['s'] }) {
     const side = s.logoFill ? LOGO : LOGO * 0.76;
     return (
       <div className={tile}>
-        <FadeImage key={s.logo} uri={s.logo} side={side} fill={!!s.logoFill} fadeMs={FADE_MS} />
+        <LogoImage key={s.logo} uri={s.logo} side={side} fill={!!s.logoFill} />
       </div>
     );
   }
@@ -110,7 +91,7 @@ function WebLogo({ s }: { s: Contract.RowViewProps['s'] }) {
     <div className={tile}>
       <div
         dir="auto"
-        className={classOf('text', `letter/${ink}`, [
+        className={classOf('line', `letter/${ink}`, [
           logoStyles.letter,
           letterOf(LOGO),
           inkOf(ink),
@@ -168,12 +149,16 @@ export const RowView: typeof Contract.RowView = memo(function RowView({
   return (
     <div
       tabIndex={0}
-      className={classOf('view', `row/${height}`, [tapAreaStyle, [st.row, rowHeightOf(height)]])}
+      className={classOf('view', `row/${height}`, [
+        tapAreaStyle,
+        [st.row, rowHeightOf(height)],
+        contained,
+      ])}
       {...row}
     >
       <div
         dir="auto"
-        className={classOf('text', `freq/${freqWidth}/${code}`, [
+        className={classOf('line', `freq/${freqWidth}/${code}`, [
           st.freq,
           freqWidthOf(freqWidth),
           code && styles.code,
@@ -185,7 +170,7 @@ export const RowView: typeof Contract.RowView = memo(function RowView({
       <div className={classOf('view', 'body', [styles.body])}>
         <div
           dir="auto"
-          className={classOf('text', `name/${isPlaying}`, [
+          className={classOf('line', `name/${isPlaying}`, [
             st.name,
             nameWeb,
             isPlaying && styles.playing,
@@ -193,7 +178,7 @@ export const RowView: typeof Contract.RowView = memo(function RowView({
         >
           {fav ? `${s.name}  ♥` : s.name}
         </div>
-        <div dir="auto" className={classOf('text', `sub/${warn}`, [st.sub, warn && styles.warn])}>
+        <div dir="auto" className={classOf('line', `sub/${warn}`, [st.sub, warn && styles.warn])}>
           {rowSubtitle(s, trouble)}
         </div>
       </div>

@@ -1,4 +1,14 @@
-import { Fragment, useCallback, useState, type ReactElement } from 'react';
+import {
+  Fragment,
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -46,10 +56,43 @@ export function rowRange(
   return [Math.max(0, Math.min(count, first)), Math.max(0, Math.min(count, last))];
 }
 
+/** What the list's content draws, handed past the scroller so that a change skips it. */
+interface Body<T> {
+  data: readonly T[];
+  first: number;
+  last: number;
+  rowHeight: number;
+  keyOf: (item: T) => string;
+  renderRow: (item: T) => ReactElement;
+  header: ReactElement;
+  onHeaderLayout: (e: LayoutChangeEvent) => void;
+}
+
+const BodyContext = createContext<Body<unknown> | null>(null);
+
+function WindowBody() {
+  const { data, first, last, rowHeight, keyOf, renderRow, header, onHeaderLayout } =
+    useContext(BodyContext)!;
+  const rows: ReactElement[] = [];
+  for (let i = first; i < last; i++) {
+    const item = data[i];
+    rows.push(<Fragment key={keyOf(item)}>{renderRow(item)}</Fragment>);
+  }
+  return (
+    <>
+      <View onLayout={onHeaderLayout}>{header}</View>
+      <View style={spacerOf(first * rowHeight)} />
+      {rows}
+      <View style={spacerOf((data.length - last) * rowHeight)} />
+    </>
+  );
+}
+
 /**
  * A scrolling list of rows of one height below a header. With the height known it needs no
  * cell wrappers, measurements or batches: a change of data redraws the rows in view and the two
- * spacers that stand for the rest, which is all a keystroke of the search should cost.
+ * spacers that stand for the rest, which is all a keystroke of the search should cost. The
+ * scroller itself is drawn once and left alone: its content reads what it draws from a context.
  */
 export function RowWindow<T>({
   data,
@@ -81,25 +124,30 @@ export function RowWindow<T>({
     if (f !== first || l !== last) setOffset(y);
     onScroll?.(e);
   };
-  const rows: ReactElement[] = [];
-  for (let i = first; i < last; i++) {
-    const item = data[i];
-    rows.push(<Fragment key={keyOf(item)}>{renderRow(item)}</Fragment>);
-  }
-  return (
-    <ScrollView
-      style={style}
-      contentContainerStyle={contentContainerStyle}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      onLayout={onLayout}
-      onScroll={scrolled}
-      scrollEventThrottle={16}
-    >
-      <View onLayout={onHeaderLayout}>{header}</View>
-      <View style={spacerOf(first * rowHeight)} />
-      {rows}
-      <View style={spacerOf((data.length - last) * rowHeight)} />
-    </ScrollView>
+  const latest = useRef(scrolled);
+  useLayoutEffect(() => {
+    latest.current = scrolled;
+  });
+  const onScrolled = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => latest.current(e),
+    [],
   );
+  const scroller = useMemo(
+    () => (
+      <ScrollView
+        style={style}
+        contentContainerStyle={contentContainerStyle}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        onLayout={onLayout}
+        onScroll={onScrolled}
+        scrollEventThrottle={16}
+      >
+        <WindowBody />
+      </ScrollView>
+    ),
+    [style, contentContainerStyle, onLayout, onScrolled],
+  );
+  const body: Body<T> = { data, first, last, rowHeight, keyOf, renderRow, header, onHeaderLayout };
+  return <BodyContext.Provider value={body as Body<unknown>}>{scroller}</BodyContext.Provider>;
 }

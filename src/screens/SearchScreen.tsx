@@ -12,11 +12,10 @@ import { C, F, st } from '../app/theme';
 import { freqIn } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
-import { TapArea } from '../platform/tapArea';
+import { GenreChips } from './GenreChips';
 import { RowWindow } from './RowWindow';
 import { genreList, normaliseQuery, searchResults, searchable } from './searchRules';
 import { ROW_H, StationRow, useRowHeight } from './StationRow';
-import { pill } from './pill';
 
 const keyOf = (s: Station) => s.id;
 
@@ -54,26 +53,13 @@ export function SearchScreen() {
   );
 
   const header = (
-    <View style={styles.header}>
-      <Text style={st.h1} role="heading" aria-level={1}>
-        Поиск
-      </Text>
-      <TextInput
-        value={query}
-        onChangeText={edit}
-        onFocus={onFocus}
-        placeholder="Станция, город или частота — 104.7"
-        placeholderTextColor={C.ink3}
-        autoCorrect={false}
-        accessibilityLabel="Поиск станции"
-        style={styles.input}
-      />
-      {q === '' ? (
-        <GenreChips genres={genres} pick={edit} />
-      ) : results.length === 0 ? (
-        <Text style={st.sub}>Ничего не нашли. Попробуйте название станции или город.</Text>
-      ) : null}
-    </View>
+    <SearchHeader
+      query={query}
+      edit={edit}
+      onFocus={onFocus}
+      genres={q === '' ? genres : null}
+      none={q !== '' && results.length === 0}
+    />
   );
 
   return (
@@ -91,26 +77,49 @@ export function SearchScreen() {
   );
 }
 
-const NO_LOOK = {};
+const TITLE = (
+  <Text style={st.h1} role="heading" aria-level={1}>
+    Поиск
+  </Text>
+);
 
 /**
- * The genres come back whenever the query is rubbed out: a few dozen chips mount in that
- * keystroke, so each is one tap area rather than a Pressable with its press machinery.
+ * The title, the field and what stands under it. Apart from the field, a keystroke changes
+ * none of it but when the query turns blank or finds nothing, so the rest is not drawn again.
  */
-const GenreChips = memo(function GenreChips({
+const SearchHeader = memo(function SearchHeader({
+  query,
+  edit,
+  onFocus,
   genres,
-  pick,
+  none,
 }: {
-  genres: readonly string[];
-  pick: (genre: string) => void;
+  query: string;
+  edit: (text: string) => void;
+  onFocus: () => void;
+  /** The chips to offer, while the query is blank. */
+  genres: readonly string[] | null;
+  /** Whether a query found nothing. */
+  none: boolean;
 }) {
   return (
-    <View style={styles.chips}>
-      {genres.map((g) => (
-        <TapArea key={g} onPress={() => pick(g)} style={pill.chip} pressed={NO_LOOK}>
-          <Text style={styles.chipText}>{g}</Text>
-        </TapArea>
-      ))}
+    <View style={styles.header}>
+      {TITLE}
+      <TextInput
+        value={query}
+        onChangeText={edit}
+        onFocus={onFocus}
+        placeholder="Станция, город или частота — 104.7"
+        placeholderTextColor={C.ink3}
+        autoCorrect={false}
+        accessibilityLabel="Поиск станции"
+        style={styles.input}
+      />
+      {genres ? (
+        <GenreChips genres={genres} pick={edit} />
+      ) : none ? (
+        <Text style={st.sub}>Ничего не нашли. Попробуйте название станции или город.</Text>
+      ) : null}
     </View>
   );
 });
@@ -132,6 +141,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chipText: { fontFamily: F.sans, fontSize: 13.5, color: C.ink2 },
 });

@@ -32,9 +32,8 @@ export function useRowHeight(): number {
 }
 
 /** The frequency column grows with its text, up to the text's own cap. */
-function useFreqWidth(): number {
-  const scale = useWindowDimensions().fontScale;
-  return Math.ceil(FREQ_W * Math.min(FREQ_CAP, Math.max(1, scale)));
+function freqWidth(fontScale: number): number {
+  return Math.ceil(FREQ_W * Math.min(FREQ_CAP, Math.max(1, fontScale)));
 }
 
 export interface StationRowProps {
@@ -51,8 +50,8 @@ export const StationRow = memo(function StationRow({ s, freq }: StationRowProps)
   const { favs, air, toggleFav } = useStore();
   const { station, playing, loading, toggle } = usePlayer();
   const current = station?.id === s.id;
-  const height = useRowHeight();
-  const freqWidth = useFreqWidth();
+  // Read once: each reader of the window's size subscribes to its changes at every mount.
+  const { fontScale } = useWindowDimensions();
   return (
     <RowView
       s={s}
@@ -60,8 +59,8 @@ export const StationRow = memo(function StationRow({ s, freq }: StationRowProps)
       shows={current ? showsOf(playing, loading) : 'idle'}
       fav={favs.includes(s.id)}
       trouble={troubleOf(air, s.id)}
-      height={height}
-      freqWidth={freqWidth}
+      height={rowHeight(fontScale)}
+      freqWidth={freqWidth(fontScale)}
       toggle={toggle}
       toggleFav={toggleFav}
     />

@@ -1,0 +1,23 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import { TapArea } from '../platform/tapArea';
+import type * as Contract from './GenreChips.types';
+import { NO_LOOK, chipStyles as styles } from './chipParts';
+import { pill } from './pill';
+
+/**
+ * The genres come back whenever the query is rubbed out: a few dozen chips mount in that
+ * keystroke, so each is one tap area rather than a Pressable with its press machinery.
+ */
+export const GenreChips: typeof Contract.GenreChips = memo(function GenreChips({ genres, pick }) {
+  return (
+    <View style={styles.chips}>
+      {genres.map((g) => (
+        <TapArea key={g} onPress={() => pick(g)} style={pill.chip} pressed={NO_LOOK}>
+          <Text style={styles.chipText}>{g}</Text>
+        </TapArea>
+      ))}
+    </View>
+  );
+});
