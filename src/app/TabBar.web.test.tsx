@@ -2,7 +2,8 @@ import { act, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { SafeAreaProvider } from '../platform/safeArea';
-import { drawInPage, sortedMarkup } from '../test/dom';
+import { drawInPage } from '../test/dom';
+import { markup } from '../test/markup';
 import { TabBar as NativeTabBar } from './TabBar.native';
 import type { TabBarProps } from './tabBarParts';
 import { TabBar as WebTabBar } from './TabBar.web';
@@ -35,7 +36,7 @@ web('the tab bar drawn as plain elements on the web', () => {
     (tab, bottom) => {
       const expected = drawBar(NativeTabBar, tab, bottom);
       const got = drawBar(WebTabBar, tab, bottom);
-      expect(sortedMarkup(got.bar)).toBe(sortedMarkup(expected.bar));
+      expect(markup(got.bar)).toBe(markup(expected.bar));
       expected.done();
       got.done();
     },

@@ -1,6 +1,6 @@
 import { tapAreaStyle, useTapEvents } from '../platform/tapArea.web';
 import { useSafeAreaInsets } from '../platform/safeArea';
-import { webStyleOf } from '../platform/webClasses';
+import { webStyleOf } from '../screens/webClass';
 import type * as Contract from './TabBar.types';
 import { tabBarStyles as styles } from './tabBarParts';
 

@@ -54,7 +54,7 @@ const resets = StyleSheet.create({
 const resolve = StyleSheet as unknown as (
   style: unknown,
   options: { writingDirection: 'ltr' },
-) => [string | undefined, object | null | undefined];
+) => [string | undefined, Record<string, string | number> | null | undefined];
 
 const made = new Map<string, string>();
 
@@ -78,4 +78,16 @@ export function classOf(kind: keyof typeof bases, key: string, style: unknown[])
     made.set(id, name);
   }
   return name;
+}
+
+/**
+ * The classes and the inline style (whatever is not a registered style) that a View or a Text
+ * without a line limit puts on its element, for pieces whose styles vary beyond a few keys.
+ */
+export function webStyleOf(
+  kind: 'view' | 'text',
+  style: unknown,
+): { className: string; style: Record<string, string | number> | undefined } {
+  const [className, inline] = resolve([[...bases[kind], style]], { writingDirection: 'ltr' });
+  return { className: className ?? '', style: inline ?? undefined };
 }
