@@ -5,14 +5,4 @@
  */
 export const ART_AFTER_PAINT = true;
 
-/** Calls `fn` once the next frame has been painted; gives back the cancel. */
-export function afterPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
+export { afterPaint } from '../platform/afterPaint';

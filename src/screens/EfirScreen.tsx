@@ -6,6 +6,7 @@ import { C, F, st } from '../app/theme';
 import { middleOf } from '../catalog/stations';
 import { useFmList, useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
+import { afterPaint } from '../platform/afterPaint';
 import { usePlayer } from '../player/surface';
 import {
   efirRows,
@@ -34,17 +35,7 @@ const SCREENS_AHEAD = 10;
  */
 function useAheadAfterFirstPaint(): number {
   const [ahead, setAhead] = useState(0);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before its paint; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAhead(SCREENS_AHEAD), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterPaint(() => setAhead(SCREENS_AHEAD)), []);
   return ahead;
 }
 

@@ -1,29 +1,12 @@
 import { act } from 'react';
 import { Platform } from 'react-native';
-import { createRoot } from 'react-dom/client';
 
 import { GenreChips as NativeChips } from './GenreChips.native';
-import type { GenreChipsProps } from './GenreChips.types';
 import { GenreChips as WebChips } from './GenreChips.web';
+import { drawInPage } from '../test/dom';
 import { markup } from '../test/markup';
 
 const web = Platform.OS === 'web' ? describe : describe.skip;
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-function draw(Chips: typeof WebChips, props: GenreChipsProps) {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  act(() => root.render(<Chips {...props} />));
-  return {
-    host,
-    done: () => {
-      act(() => root.unmount());
-      host.remove();
-    },
-  };
-}
 
 web('the genre chips drawn as plain elements on the web', () => {
   it.each([
@@ -32,8 +15,8 @@ web('the genre chips drawn as plain elements on the web', () => {
     ['none', []],
   ])('draws what react-native-web draws: %s', (_, genres) => {
     const props = { genres, pick: jest.fn() };
-    const expected = draw(NativeChips, props);
-    const got = draw(WebChips, props);
+    const expected = drawInPage(<NativeChips {...props} />);
+    const got = drawInPage(<WebChips {...props} />);
     expect(markup(got.host)).toBe(markup(expected.host));
     expected.done();
     got.done();
@@ -41,7 +24,7 @@ web('the genre chips drawn as plain elements on the web', () => {
 
   it('hands the tapped genre exactly as written', () => {
     const pick = jest.fn();
-    const chips = draw(WebChips, { genres: ['Рок', 'рок'], pick });
+    const chips = drawInPage(<WebChips genres={['Рок', 'рок']} pick={pick} />);
     const [, second] = Array.from(chips.host.querySelectorAll<HTMLElement>('[tabindex="0"]'));
     act(() => second.click());
     expect(pick).toHaveBeenCalledTimes(1);

@@ -1,6 +1,5 @@
-import { act, type ComponentType } from 'react';
+import { act } from 'react';
 import { Platform } from 'react-native';
-import { createRoot } from 'react-dom/client';
 
 import type { Station } from '../catalog/types';
 import { makeStation } from '../test/fixtures';
@@ -8,25 +7,10 @@ import type { PlayShows } from './PlayButton';
 import { RowView as NativeRowView } from './RowView.native';
 import type { RowViewProps } from './RowView.types';
 import { RowView as WebRowView } from './RowView.web';
+import { drawInPage } from '../test/dom';
 import { declaredStyle, markup } from '../test/markup';
 
 const web = Platform.OS === 'web' ? describe : describe.skip;
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-function draw(Row: ComponentType<RowViewProps>, props: RowViewProps) {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  act(() => root.render(<Row {...props} />));
-  return {
-    host,
-    done: () => {
-      act(() => root.unmount());
-      host.remove();
-    },
-  };
-}
 
 function propsOf(s: Station, over: Partial<RowViewProps> = {}): RowViewProps {
   return {
@@ -70,8 +54,8 @@ web('the station row drawn as plain elements on the web', () => {
     'draws what react-native-web draws: %s',
     (_, s, over) => {
       const props = propsOf(s, over);
-      const expected = draw(NativeRowView, props);
-      const got = draw(WebRowView, props);
+      const expected = drawInPage(<NativeRowView {...props} />);
+      const got = drawInPage(<WebRowView {...props} />);
       // The logo's image carries its look in classes where react-native-web's has it inline:
       // the same declarations, and otherwise the same element.
       const [want, have] = [expected, got].map((d) => d.host.querySelector('img'));
@@ -91,7 +75,7 @@ web('the station row drawn as plain elements on the web', () => {
   );
 
   it('loads the logo from its address and shows it once loaded', () => {
-    const row = draw(WebRowView, propsOf(makeStation({ logo }), { freq: 100 }));
+    const row = drawInPage(<WebRowView {...propsOf(makeStation({ logo }), { freq: 100 })} />);
     const img = row.host.querySelector('img')!;
     expect(img.getAttribute('src')).toBe(logo);
     expect(img.style.opacity).toBe('');
@@ -105,7 +89,7 @@ web('the station row drawn as plain elements on the web', () => {
   it('plays on a tap of the row or of its button, once each', () => {
     const s = makeStation();
     const props = propsOf(s, { freq: 100 });
-    const row = draw(WebRowView, props);
+    const row = drawInPage(<WebRowView {...props} />);
     const button = row.host.querySelector('button')!;
     act(() => button.click());
     expect(props.toggle).toHaveBeenCalledTimes(1);

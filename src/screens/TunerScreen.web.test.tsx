@@ -1,10 +1,10 @@
 import { act } from 'react';
 import { Animated, Platform } from 'react-native';
-import { createRoot } from 'react-dom/client';
 
 import type { Station } from '../catalog/types';
 import type { Player } from '../player/surface';
 import { selectionTick } from '../platform/haptics';
+import { drawInPage } from '../test/dom';
 import { fmStation } from '../test/fixtures';
 import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
 import { offsetOf } from './dial';
@@ -16,8 +16,6 @@ jest.mock('../platform/haptics', () => ({ selectionTick: jest.fn(), impactLight:
 // screen with the responder events.
 const web = Platform.OS === 'web' ? describe : describe.skip;
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const CITY = 'Алматы';
 const a = fmStation(CITY, 100.0, { id: 'a', name: 'Альфа' });
 const b = fmStation(CITY, 101.0, { id: 'b', name: 'Бета' });
@@ -28,15 +26,10 @@ const by = (from: number, to: number) => (from - to) * 90;
 
 function mount(player: Partial<Player>, stations: Station[] = [a, b, c]) {
   const p = fakePlayer(player);
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  act(() =>
-    root.render(
-      <Surfaces store={fakeStore({ stations, city: CITY })} player={p}>
-        <TunerScreen />
-      </Surfaces>,
-    ),
+  const { host, done } = drawInPage(
+    <Surfaces store={fakeStore({ stations, city: CITY })} player={p}>
+      <TunerScreen />
+    </Surfaces>,
   );
   const $ = (selector: string) => host.querySelector(selector) as HTMLElement;
   const digits = () =>
@@ -52,10 +45,7 @@ function mount(player: Partial<Player>, stations: Station[] = [a, b, c]) {
     /** The strip's shift as its transform gives it. */
     shift: () =>
       Number(/translateX\((.+)px\)/.exec($('[data-testid="dial-strip"]').style.transform)?.[1]),
-    done: () => {
-      act(() => root.unmount());
-      host.remove();
-    },
+    done,
   };
 }
 
