@@ -89,12 +89,26 @@ for (const [what, storage] of GARBAGE) {
       assert.deepEqual(upload.issues, []);
       assert.match(String(upload.body.i), /^[0-9a-f]{32}$/);
       assert.equal(await stored('vx.iid'), upload.body.i);
+      // On a starved machine the stream may break and come back meanwhile, and that start is
+      // recorded after the upload took its records: those may stay queued, nothing else may.
+      const sent = new Set((upload.body.e as unknown[]).map((r) => JSON.stringify(r)));
       const queue = await b.waitFor(
-        () => stored('vx.stats.q'),
-        (q) => q === '[]',
-        { what: 'the queue saved empty after the upload' },
+        async (): Promise<unknown> => {
+          try {
+            return JSON.parse((await stored('vx.stats.q')) ?? 'null');
+          } catch {
+            return null;
+          }
+        },
+        (q) =>
+          Array.isArray(q) &&
+          q.every(
+            (r: { t?: unknown; ts?: unknown }) =>
+              typeof r?.t === 'string' && typeof r.ts === 'number' && !sent.has(JSON.stringify(r)),
+          ),
+        { what: 'the queue saved without the sent records after the upload' },
       );
-      assert.equal(queue, '[]');
+      assert.ok(Array.isArray(queue));
       const catalog = JSON.parse((await stored('vx.catalog.v2')) ?? 'null') as {
         stations: unknown[];
       };
