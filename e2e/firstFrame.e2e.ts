@@ -58,15 +58,34 @@ for (const [viewport, favs] of [
       await page.addInitScript(countFirstRows);
       await page.reload();
       if (favs) await page.getByText('Избранное').waitFor();
-      await page.waitForFunction(
-        () => (window as unknown as { __firstRows?: number }).__firstRows !== undefined,
-      );
-      // Once painted, the rows ahead follow; the first commit is what the listener waited for.
-      await page.waitForTimeout(300);
-      const { header, viewport: height, first } = await settled(page);
-      const inView = Math.ceil((height - header) / ROW);
-      assert.ok(first >= inView, `the first frame drew ${first} rows, ${inView} are in view`);
-      assert.ok(first <= inView + 1, `the first frame drew ${first} rows for ${inView} in view`);
+      await drewRowsInView(page);
     },
   );
+}
+
+e2e(
+  'a first visit draws the rows in view and no screenful more when the catalogue arrives',
+  { viewport: 'phone' },
+  async (env) => {
+    const { page, backend } = env;
+    // The shell is drawn, and its header measured, long before the catalogue comes.
+    await backend.fault({ path: '/api/stations.json', delayMs: 1500 });
+    await page.addInitScript(countFirstRows);
+    await env.goto('/');
+    await drewRowsInView(page);
+  },
+);
+
+async function drewRowsInView(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __firstRows?: number }).__firstRows !== undefined,
+    undefined,
+    { timeout: 15000 },
+  );
+  // Once painted, the rows ahead follow; the first commit is what the listener waited for.
+  await page.waitForTimeout(300);
+  const { header, viewport, first } = await settled(page);
+  const inView = Math.ceil((viewport - header) / ROW);
+  assert.ok(first >= inView, `the first frame drew ${first} rows, ${inView} are in view`);
+  assert.ok(first <= inView + 1, `the first frame drew ${first} rows for ${inView} in view`);
 }

@@ -38,12 +38,14 @@ const renderRow = (item: RowItem) => <StationRow s={item.s} freq={item.f} />;
 const SCREENS_AHEAD = 10;
 
 /**
- * The first screen of the app is this one: its first frame draws only the rows in view, and the
- * rest follow right after it is painted, so the list appears without waiting for rows off screen.
+ * The first screen of the app is this one: the first frame with rows draws only those in view,
+ * and the rest follow right after it is painted, so the list appears without waiting for rows
+ * off screen. Without a cached catalogue that frame comes when the network's arrives.
  */
-function useAheadAfterFirstPaint(): number {
+function useAheadAfterFirstRows(hasRows: boolean): number {
   const [ahead, setAhead] = useState(0);
-  useEffect(() => afterPaint(() => setAhead(SCREENS_AHEAD)), []);
+  const waiting = ahead === 0 && hasRows;
+  useEffect(() => (waiting ? afterPaint(() => setAhead(SCREENS_AHEAD)) : undefined), [waiting]);
   return ahead;
 }
 
@@ -76,7 +78,7 @@ export function EfirScreen() {
   const rows = useMemo(() => efirRows(fm, online), [fm, online]);
   const favList = useMemo(() => favStations(favs, byId), [favs, byId]);
   const rowH = useRowHeight();
-  const ahead = useAheadAfterFirstPaint();
+  const ahead = useAheadAfterFirstRows(rows.length > 0);
 
   if (ready && stations.length === 0) {
     return <Empty text="Нет сети. Как только интернет появится, станции загрузятся сами." />;

@@ -113,7 +113,10 @@ export function RowWindow<T>({
 }: RowWindowProps<T>) {
   // The window's height stands in for the list's own until it is laid out.
   const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
-  const [top, setTop] = useState(headerFloor);
+  const [measured, setTop] = useState(0);
+  // A header that grew since it was measured (its now card came with the catalogue) is not
+  // measured again before the rows below it are drawn; its floor still holds.
+  const top = Math.max(measured, headerFloor);
   const [offset, setOffset] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setViewport(e.nativeEvent.layout.height);
