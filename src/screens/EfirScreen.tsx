@@ -60,11 +60,13 @@ const BUBBLE = { logo: 58, gap: 6 };
  * no taller than its font size (a smaller text size shrinks them). The row window starts its
  * first frame there, before the header has been measured.
  */
-function headerFloor(card: boolean, favs: boolean, fontScale: number): number {
+function headerFloor(card: boolean, favs: number, bubbles: number, fontScale: number): number {
   const line = (style: TextStyle) => (style.fontSize ?? 0) * Math.min(1, fontScale);
   const parts = [line(st.h1), line(styles.count), line(st.h2)];
   if (card) parts.push(CARD.logo + 2 * (CARD.padding + CARD.border));
-  if (favs) parts.push(line(st.h2) + FAVS_GAP + BUBBLE.logo + BUBBLE.gap + line(styles.bubbleName));
+  // The strip is there for any favourite, and empty until the catalogue knows one.
+  const bubble = bubbles > 0 ? BUBBLE.logo + BUBBLE.gap + line(styles.bubbleName) : 0;
+  if (favs > 0) parts.push(line(st.h2) + FAVS_GAP + bubble);
   const sum = parts.reduce((a, b) => a + b, 0);
   return HEADER.top + HEADER.bottom + HEADER.gap * (parts.length - 1) + sum;
 }
@@ -122,7 +124,7 @@ export function EfirScreen() {
       renderRow={renderRow}
       rowHeight={rowH}
       header={header}
-      headerFloor={headerFloor(hasCard, favs.length > 0, fontScale)}
+      headerFloor={headerFloor(hasCard, favs.length, favList.length, fontScale)}
       ahead={ahead}
       contentContainerStyle={styles.content}
     />
