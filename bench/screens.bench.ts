@@ -243,7 +243,7 @@ async function firstRowMoment(cdp: CDPSession): Promise<number> {
 }
 
 /** Loads of each kind per run: the machine's speed swings, so one load alone says little. */
-const START_ROUNDS = 3;
+const START_ROUNDS = 5;
 
 /** A load's first row and its DOMContentLoaded, both from the page's own clock. */
 interface Load {
@@ -358,6 +358,10 @@ export async function run(): Promise<Figure[]> {
   try {
     await backend.reset();
     await backend.adsOff();
+    // BENCH_SCREENS=start measures the start-up alone.
+    if (process.env.BENCH_SCREENS === 'start') {
+      return await firstRowFigures(browser, server.url, backend);
+    }
     const out: Figure[] = [];
     out.push(...(await searchFigures(browser, server.url, 'sample catalogue')));
     out.push(...(await firstRowFigures(browser, server.url, backend)));

@@ -1,4 +1,7 @@
-import { rowRange } from './RowWindow';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Platform, Text } from 'react-native';
+
+import { RowWindow, rowRange } from './RowWindow';
 
 describe('rowRange', () => {
   // 100 rows of 60 below a header of 120, in a viewport of 600.
@@ -16,5 +19,53 @@ describe('rowRange', () => {
 
   it('draws nothing for no data', () => {
     expect(rowRange(0, 60, 120, 0, 600, 1)).toEqual([0, 0]);
+  });
+});
+
+const native = Platform.OS === 'web' ? describe.skip : describe;
+
+native('RowWindow before its header is measured', () => {
+  const items = Array.from({ length: 100 }, (_, i) => `row ${i}`);
+  const before = Dimensions.get('window');
+
+  function show(headerFloor?: number) {
+    render(
+      <RowWindow
+        data={items}
+        keyOf={(x) => x}
+        renderRow={(x) => <Text>{x}</Text>}
+        rowHeight={60}
+        header={<Text>header</Text>}
+        headerFloor={headerFloor}
+        ahead={0}
+      />,
+    );
+  }
+
+  const drawn = () => screen.queryAllByText(/^row /).length;
+  const measureHeader = (height: number) =>
+    fireEvent(screen.getByText('header').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+
+  beforeEach(() => Dimensions.set({ window: { ...before, height: 600 } }));
+  afterEach(() => Dimensions.set({ window: before }));
+
+  it.each([
+    ['no floor: the whole window', undefined, 10],
+    ['the rows below the floor', 120, 8],
+    ['a floor taller than the window: none', 700, 0],
+  ])('draws %s', (_, floor, rows) => {
+    show(floor);
+    expect(drawn()).toBe(rows);
+  });
+
+  it('follows the measured header once taller, and keeps the floor under one measured short', () => {
+    show(120);
+    measureHeader(240);
+    expect(drawn()).toBe(6);
+    // Measured before the header grew to its floor (its content came later).
+    measureHeader(50);
+    expect(drawn()).toBe(8);
   });
 });

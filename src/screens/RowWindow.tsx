@@ -27,6 +27,11 @@ export interface RowWindowProps<T> {
   /** Every row's height: the window is worked out from the offset alone, nothing is measured. */
   rowHeight: number;
   header: ReactElement;
+  /**
+   * The least height the header can have. Until the header is measured the rows start there, so
+   * the first frame draws the rows the screen shows and not those the header pushes below it.
+   */
+  headerFloor?: number;
   /** Screens of rows drawn beyond the visible ones on each side. */
   ahead: number;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -100,6 +105,7 @@ export function RowWindow<T>({
   renderRow,
   rowHeight,
   header,
+  headerFloor = 0,
   ahead,
   onScroll,
   style,
@@ -107,7 +113,10 @@ export function RowWindow<T>({
 }: RowWindowProps<T>) {
   // The window's height stands in for the list's own until it is laid out.
   const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
-  const [top, setTop] = useState(0);
+  const [measured, setTop] = useState(0);
+  // A header that grew since it was measured (its now card came with the catalogue) is not
+  // measured again before the rows below it are drawn; its floor still holds.
+  const top = Math.max(measured, headerFloor);
   const [offset, setOffset] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setViewport(e.nativeEvent.layout.height);
