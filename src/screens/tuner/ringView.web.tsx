@@ -4,6 +4,9 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { LivePlace } from '../../platform/liveView.types';
 import type * as Contract from './ringView.types';
 
+/** Past the snap's spring, which settles in about a third of a second. */
+const SETTLE_MS = 600;
+
 /**
  * Drawn in the strip's layer, a ring that appears, moves or hides repaints the whole strip, and
  * moved by its place it lays the page out again: a change of lock in mid-drag went over a
@@ -21,19 +24,22 @@ function DomRingView(props: Contract.RingViewProps) {
     const moving = lifted.current as unknown as HTMLElement | null;
     if (!still || !moving) return;
     let shown: LivePlace | null | undefined;
-    let held: boolean | undefined;
+    let up: boolean | undefined;
+    // Lifted from a drag's start until the dial has settled after it.
+    let aloft = false;
+    let settling: ReturnType<typeof setTimeout> | undefined;
     const apply = () => {
       const look = read();
-      const on = dragging();
-      if (look === shown && on === held) return;
+      if (look === shown && aloft === up) return;
       shown = look;
-      held = on;
-      still.style.display = look && !on ? 'flex' : 'none';
-      moving.style.opacity = look && on ? '1' : '0';
+      up = aloft;
+      // Hidden, not gone: showing it again lays nothing out.
+      still.style.visibility = look && !aloft ? 'visible' : 'hidden';
+      moving.style.opacity = look && aloft ? '1' : '0';
       if (look) {
         const left = look.left ?? 0;
         const bottom = look.bottom ?? 0;
-        if (on) moving.style.transform = `translate(${left}px, ${-bottom}px)`;
+        if (aloft) moving.style.transform = `translate(${left}px, ${-bottom}px)`;
         else {
           still.style.left = `${left}px`;
           still.style.bottom = `${bottom}px`;
@@ -43,10 +49,24 @@ function DomRingView(props: Contract.RingViewProps) {
         still.setAttribute('aria-hidden', 'true');
       }
     };
-    apply();
+    const land = () => {
+      settling = undefined;
+      aloft = false;
+      apply();
+    };
+    const drag = () => {
+      clearTimeout(settling);
+      settling = undefined;
+      if (dragging()) aloft = true;
+      // Back in the strip once the snap's spring is done, not in the frames that draw it.
+      else if (aloft) settling = setTimeout(land, SETTLE_MS);
+      apply();
+    };
+    drag();
     const offLock = subscribe(apply);
-    const offDrag = subscribeDrag(apply);
+    const offDrag = subscribeDrag(drag);
     return () => {
+      clearTimeout(settling);
       offLock();
       offDrag();
     };
