@@ -146,6 +146,30 @@ web('dragging the dial with a pointer', () => {
     expect(spring).not.toHaveBeenCalled();
   });
 
+  it('moves focus as a press would, though the press is taken from the browser', () => {
+    view = mount({ station: b });
+    const { $, strip } = view;
+    const outside = document.body.appendChild(document.createElement('button'));
+    try {
+      outside.focus();
+      // Nothing focusable under the pointer: the button focused before loses its focus.
+      send('pointerdown', strip(), 200);
+      expect(document.activeElement).toBe(document.body);
+      send('pointerup', strip(), 200);
+      // The dial's own control, where the strip leaves it bare, takes it.
+      const control = $('[role="slider"]');
+      send('pointerdown', control, 200);
+      expect(document.activeElement).toBe(control);
+      send('pointerup', control, 200);
+      // A press on a marker stays the browser's own.
+      outside.focus();
+      send('pointerdown', $('[data-testid="marker-c"]').firstElementChild!, 200);
+      expect(document.activeElement).toBe(outside);
+    } finally {
+      outside.remove();
+    }
+  });
+
   it('follows only the pointer that began the drag', () => {
     view = mount({ station: b });
     const { strip, digits } = view;
