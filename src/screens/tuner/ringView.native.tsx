@@ -1,7 +1,7 @@
 import { LiveView } from '../../platform/liveView';
 import type * as Contract from './ringView.types';
 
-// Shown, hidden and moved on the display thread's own terms: a drag changes nothing here.
+// On a device the one ring follows the lock, as before: a drag's start and end change nothing of it.
 function NativeRingView({ subscribe, read, style, testID }: Contract.RingViewProps) {
   return <LiveView testID={testID} subscribe={subscribe} read={read} style={style} />;
 }
