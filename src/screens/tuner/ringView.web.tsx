@@ -11,9 +11,9 @@ const SETTLE_MS = 600;
  * Drawn in the strip's layer, a ring that appears, moves or hides repaints the whole strip, and
  * moved by its place it lays the page out again: a change of lock in mid-drag went over a
  * frame's budget. So a drag shows a second ring instead, a layer of its own, moved by a transform
- * and hidden by its opacity: the compositor changes both without a repaint. At rest the ring in the
- * strip's layer is shown: a layer of its own blends its edge over the tile's a little
- * differently, and lifting the one ring out of the strip and back would repaint all of it.
+ * and hidden by its opacity: the compositor changes both without a repaint. At rest the ring in
+ * the strip's layer shows, as before: a layer of its own blends its edge over the tile's a little
+ * differently. The lifted ring stays a layer, so a drag's start only swaps which of the two shows.
  */
 function DomRingView(props: Contract.RingViewProps) {
   const { subscribe, read, subscribeDrag, dragging, style, testID } = props;
