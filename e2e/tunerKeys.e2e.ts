@@ -119,3 +119,37 @@ e2e('each station marker is named after its station', async ({ page }) => {
   await page.getByRole('button', { name: last.name, exact: true }).click();
   assert.equal(await digits(page).textContent(), last.f.toFixed(1));
 });
+
+e2e(
+  'a mouse press on the dial takes focus as any press would',
+  { viewport: 'tablet' },
+  async ({ page }) => {
+    const dial = await openTuner(page);
+    const tab = page.getByRole('tab', { name: 'Тюнер' });
+    const focused = () =>
+      page.evaluate(() =>
+        document.activeElement === document.body
+          ? 'body'
+          : document.activeElement?.getAttribute('aria-label'),
+      );
+    // At the band's first station the strip leaves the dial's own control bare at its left edge.
+    await dial.focus();
+    await page.keyboard.press('Home');
+    await at(page, dial, 0);
+    const d = await dial.boundingBox();
+    assert.ok(d, 'the dial is not laid out');
+    const y = d.y + d.height - 20;
+    // Among the ticks, off every marker: nothing there takes focus, so the tab loses it.
+    await tab.focus();
+    await page.mouse.move(d.x + d.width / 2 + 30, y);
+    await page.mouse.down();
+    assert.equal(await focused(), 'body');
+    await page.mouse.up();
+    await at(page, dial, 0);
+    await tab.focus();
+    await page.mouse.move(d.x + 4, y);
+    await page.mouse.down();
+    assert.equal(await focused(), 'Шкала частот');
+    await page.mouse.up();
+  },
+);

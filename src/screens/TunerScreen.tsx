@@ -78,7 +78,11 @@ function Tuner() {
     },
     [list, dial, offset],
   );
-  const gesture = useDialGesture({ begin, move, end: snap });
+  const end = useCallback(() => {
+    dial.end();
+    snap();
+  }, [dial, snap]);
+  const gesture = useDialGesture({ begin, move, end });
 
   const onPick = useCallback(
     (e: FmEntry) => {

@@ -146,6 +146,30 @@ web('dragging the dial with a pointer', () => {
     expect(spring).not.toHaveBeenCalled();
   });
 
+  it('moves focus as a press would, though the press is taken from the browser', () => {
+    view = mount({ station: b });
+    const { $, strip } = view;
+    const outside = document.body.appendChild(document.createElement('button'));
+    try {
+      outside.focus();
+      // Nothing focusable under the pointer: the button focused before loses its focus.
+      send('pointerdown', strip(), 200);
+      expect(document.activeElement).toBe(document.body);
+      send('pointerup', strip(), 200);
+      // The dial's own control, where the strip leaves it bare, takes it.
+      const control = $('[role="slider"]');
+      send('pointerdown', control, 200);
+      expect(document.activeElement).toBe(control);
+      send('pointerup', control, 200);
+      // A press on a marker stays the browser's own.
+      outside.focus();
+      send('pointerdown', $('[data-testid="marker-c"]').firstElementChild!, 200);
+      expect(document.activeElement).toBe(outside);
+    } finally {
+      outside.remove();
+    }
+  });
+
   it('follows only the pointer that began the drag', () => {
     view = mount({ station: b });
     const { strip, digits } = view;
@@ -159,6 +183,47 @@ web('dragging the dial with a pointer', () => {
     expect(digits()).toBe('100.3');
     send('pointerup', strip(), 200 + by(101, 100.3));
     expect(digits()).toBe('100.0');
+  });
+});
+
+web('the ring', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Where each of the two rings shows, as its styles put it. */
+  function rings(view: ReturnType<typeof mount>) {
+    const still = view.$('[data-testid="dial-ring"]');
+    const lifted = still.nextElementSibling as HTMLElement;
+    return {
+      still: still.style.visibility === 'visible' ? [still.style.left, still.style.bottom] : null,
+      lifted: lifted.style.opacity === '1' ? lifted.style.transform : null,
+    };
+  }
+  const place = (i: number, f: number) => [`${48 + (f - 87.5) * 90 - 16}px`, `${56 + i * 34}px`];
+
+  it('is drawn in the strip at rest and as a layer of its own from a drag until it settles', () => {
+    view = mount({ station: b });
+    const { strip } = view;
+    expect(rings(view)).toEqual({ still: place(1, 101), lifted: null });
+    const [left, bottom] = place(1, 101);
+    send('pointerdown', strip(), 200);
+    expect(rings(view)).toEqual({ still: null, lifted: `translate(${left}, -${bottom})` });
+    send('pointermove', strip(), 200 + by(101, 100.5));
+    expect(rings(view)).toEqual({ still: null, lifted: null });
+    send('pointermove', strip(), 200 + by(101, 100.1));
+    const [left0, bottom0] = place(0, 100);
+    expect(rings(view)).toEqual({ still: null, lifted: `translate(${left0}, -${bottom0})` });
+    send('pointerup', strip(), 200 + by(101, 100.1));
+    // Through the snap's spring it stays a layer of its own; a drag begun then keeps it so.
+    act(() => jest.advanceTimersByTime(300));
+    send('pointerdown', strip(), 200);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(rings(view).still).toBeNull();
+    send('pointerup', strip(), 200);
+    act(() => jest.advanceTimersByTime(599));
+    expect(rings(view).still).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(rings(view)).toEqual({ still: place(0, 100), lifted: null });
   });
 });
 

@@ -4,7 +4,6 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { C, F } from '../../app/theme';
 import type { FmEntry } from '../../catalog/stations';
 import { capped } from '../../platform/fontScale';
-import { LiveView } from '../../platform/liveView';
 import { SlidingView } from '../../platform/slidingView';
 import {
   BAND_LENGTH,
@@ -24,6 +23,7 @@ import {
 } from '../dial';
 import { Logo } from '../Logo';
 import type { FeedProps } from './feed';
+import { RingView } from './ringView';
 
 interface StripProps extends FeedProps {
   width: number;
@@ -72,7 +72,16 @@ const Ring = memo(function Ring({ feed }: FeedProps) {
     [list],
   );
   const read = useCallback(() => places[lock(dial.value)] ?? null, [places, dial, lock]);
-  return <LiveView testID="dial-ring" subscribe={subscribeLock} read={read} style={styles.ring} />;
+  return (
+    <RingView
+      testID="dial-ring"
+      subscribe={subscribeLock}
+      read={read}
+      subscribeDrag={dial.subscribeDrag}
+      dragging={dial.dragging}
+      style={styles.ring}
+    />
+  );
 });
 
 const Ticks = memo(function Ticks() {

@@ -7,6 +7,24 @@ import type * as Contract from './gesture.types';
 const MARKER = '[role="button"]';
 
 /**
+ * What the browser does with focus on a mouse press, which a press taken from it no longer does:
+ * the nearest focusable element under the pointer takes it, and where there is none the focused
+ * element loses it, so a field or button focused before the drag does not keep its focus ring.
+ */
+function pressFocus(target: Element | null) {
+  const doc = target?.ownerDocument;
+  if (!doc) return;
+  let at: Element | null = target;
+  while (at && !(at instanceof HTMLElement && at.hasAttribute('tabindex'))) at = at.parentElement;
+  if (at instanceof HTMLElement) {
+    if (doc.activeElement !== at) at.focus({ preventScroll: true });
+    return;
+  }
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && active !== doc.body) active.blur();
+}
+
+/**
  * A drag on the dial through the DOM's pointer events. react-native-web's responder system
  * builds a responder event, walks the element path and negotiates the responder on every mouse
  * or touch move, which cost more than the rest of a move together; here a move reads one number.
@@ -45,6 +63,7 @@ export function bindDialDrag(el: HTMLElement, latest: { current: Contract.DialGe
     // No compatibility mouse events follow, so no responder hears of the drag and claims it;
     // and the browser selects nothing and starts no drag of its own.
     e.preventDefault();
+    pressFocus(target);
     // The same pointer down again: its release went unseen, outside a dial that held no capture.
     if (drag) latest.current.end();
     drag = { id: e.pointerId, x: e.clientX };
