@@ -109,6 +109,25 @@ async function settled(page: Page): Promise<Marks> {
   });
 }
 
+/**
+ * A media element outside the document sends its events to no document listener, and the app
+ * starts each stream on one: every element made through `Audio` notes its first "playing" in a
+ * capturing listener of its own, which runs ahead of the element's other listeners, as a
+ * capturing one on the document did. A string, so that no helper of the bench's compiler is
+ * needed in the page.
+ */
+const SOUND_ON_EVERY_ELEMENT = `(() => {
+  const Made = window.Audio;
+  const note = () => window.__sounded && window.__sounded();
+  const Audio = function (src) {
+    const a = src === undefined ? new Made() : new Made(src);
+    a.addEventListener('playing', note, true);
+    return a;
+  };
+  Audio.prototype = Made.prototype;
+  window.Audio = Audio;
+})();`;
+
 /** Notes the tap, the first sound, and the play button turning into "stop". */
 async function watch(page: Page, stopLabel: string): Promise<void> {
   await markTap(page);
@@ -246,6 +265,7 @@ export async function run(): Promise<Figure[]> {
       locale: 'ru-RU',
       timezoneId: 'Asia/Almaty',
     });
+    await context.addInitScript({ content: SOUND_ON_EVERY_ELEMENT });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto('/');

@@ -19,20 +19,37 @@ web('the web stream player', () => {
   });
 
   function setup() {
-    const player = createStreamPlayer();
-    const audio = document.querySelector('audio');
-    if (!audio) throw new Error('no audio element');
-    const seen: StreamStatus[] = [];
-    player.onStatus((s) => seen.push(s));
+    // Every element the player makes, each with a clock and a running flag the test sets.
+    const made: HTMLAudioElement[] = [];
+    const RealAudio = window.Audio;
     let time = 0;
     let paused = true;
-    Object.defineProperty(audio, 'currentTime', { get: () => time, configurable: true });
-    Object.defineProperty(audio, 'paused', { get: () => paused, configurable: true });
-    Object.defineProperty(audio, 'readyState', { get: () => 4, configurable: true });
-    const fire = (name: string) => audio.dispatchEvent(new Event(name));
+    jest.spyOn(window, 'Audio').mockImplementation(() => {
+      const el = new RealAudio();
+      Object.defineProperty(el, 'currentTime', { get: () => time, configurable: true });
+      Object.defineProperty(el, 'paused', { get: () => paused, configurable: true });
+      Object.defineProperty(el, 'readyState', { get: () => 4, configurable: true });
+      made.push(el);
+      return el;
+    });
+    const player = createStreamPlayer();
+    const seen: StreamStatus[] = [];
+    player.onStatus((s) => seen.push(s));
+    let audio = document.querySelector('audio');
+    if (!audio) throw new Error('no audio element');
+    const replace = (url: string) => {
+      player.replace(url);
+      const el = made.find((a) => a.getAttribute('src') === url);
+      if (!el) throw new Error(`no element got ${url}`);
+      audio = el;
+    };
+    const fire = (name: string, el: HTMLAudioElement = audio!) => el.dispatchEvent(new Event(name));
     return {
-      player,
-      audio,
+      player: { ...player, replace },
+      get audio() {
+        return audio!;
+      },
+      made,
       seen,
       last: () => seen[seen.length - 1],
       fire,
@@ -46,6 +63,7 @@ web('the web stream player', () => {
     };
   }
 
+  const inPage = () => Array.from(document.querySelectorAll('audio'));
   it('does not claim to play at play(), only once the element does', async () => {
     const p = setup();
     p.player.replace('https://s.example/live?t=1');
@@ -136,12 +154,68 @@ web('the web stream player', () => {
 
   it('drops the source and leaves the page when released', () => {
     const p = setup();
+    p.player.replace('a');
     p.player.replace('u');
     const count = p.seen.length;
     p.player.release();
     p.fire('playing');
     expect(p.seen).toHaveLength(count);
-    expect(p.audio.hasAttribute('src')).toBe(false);
+    expect(p.made.filter((a) => a.hasAttribute('src'))).toEqual([]);
     expect(document.querySelector('audio')).toBeNull();
+  });
+
+  describe('an element per source', () => {
+    it('plays a source on a fresh element, in the page from its load on, and tears the earlier one down once it has sounded a moment', () => {
+      const p = setup();
+      p.player.replace('a');
+      const first = p.audio;
+      p.player.play();
+      p.running(true);
+      p.fire('loadstart');
+      p.fire('playing');
+      p.tick(0.25);
+      expect(inPage()).toEqual([first]);
+
+      p.player.replace('b');
+      const second = p.audio;
+      expect(second).not.toBe(first);
+      expect(second.isConnected).toBe(false);
+      expect(inPage()).toEqual([first]);
+      p.player.play();
+      p.fire('loadstart');
+      expect(inPage()).toEqual([second]);
+      p.fire('playing');
+      p.tick(0.1);
+      p.tick(0.15);
+      expect(first.getAttribute('src')).toBe('a');
+      p.tick(0.2);
+      expect(first.hasAttribute('src')).toBe(false);
+      expect(inPage()).toEqual([second]);
+    });
+
+    it('takes no news from an element whose source was replaced', () => {
+      const p = setup();
+      p.player.replace('a');
+      const first = p.audio;
+      p.player.replace('b');
+      const count = p.seen.length;
+      p.running(true);
+      (['playing', 'pause', 'error', 'ended', 'waiting'] as const).forEach((e) => p.fire(e, first));
+      expect(p.seen).toHaveLength(count);
+      expect(p.last()).toEqual({ playing: false, buffering: false, loaded: false, position: 0 });
+    });
+
+    it.each(['pause', 'error', 'ended'])(
+      'puts a start that ends in %s in the page, and tears the earlier ones down, at once',
+      (event) => {
+        const p = setup();
+        p.player.replace('a');
+        p.player.replace('b');
+        p.player.play();
+        p.fire(event);
+        expect(inPage()).toEqual([p.audio]);
+        expect(p.made.filter((a) => a !== p.audio && a.hasAttribute('src'))).toEqual([]);
+      },
+    );
   });
 });

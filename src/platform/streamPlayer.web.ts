@@ -11,13 +11,35 @@ const IDLE: Status = Object.freeze({
   position: 0,
 });
 
-// expo-audio's web player claims `playing` the moment play() is called and never buffers, so
-// the status here is read from the media element's own events.
-export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
+/**
+ * Media time at which the elements before a sounding one are torn down: well after its first
+ * sound has been drawn and painted, so that the teardown waits behind both.
+ */
+const SETTLE_AT_S = 0.2;
+
+function newElement(): HTMLAudioElement {
   const audio = new Audio();
   audio.preload = 'none';
   audio.hidden = true;
+  return audio;
+}
+
+// Each source gets an element of its own, made beforehand, given its source and played outside
+// the page. Giving an element that has played a new source tears its old stream down on the
+// spot (4 ms at 4× CPU), and putting one in the page costs about 5 ms more: both are moved out
+// of the tap. The element takes the place of the one before it in the page once it starts to
+// load, a task later, while the stream's first bytes are on their way; the earlier elements are
+// torn down once it has sounded for a moment, or stopped or failed.
+//
+// expo-audio's web player claims `playing` the moment play() is called and never buffers, so
+// the status here is read from the media element's own events.
+export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
+  let audio = newElement();
   document.body?.appendChild(audio);
+  /** A fresh element for the next source, made while nothing is starting. */
+  let spare: HTMLAudioElement | null = newElement();
+  /** Elements that played earlier sources, paused, waiting to be torn down. */
+  const retired: HTMLAudioElement[] = [];
 
   const listeners = new Set<(status: Status) => void>();
   let status: Status = IDLE;
@@ -39,8 +61,26 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     listeners.forEach((l) => l(status));
   };
 
+  /** Puts the current element in the page, in place of the one there. */
+  const enter = (): void => {
+    if (audio.isConnected) return;
+    const shown = retired.find((el) => el.isConnected);
+    if (shown) shown.replaceWith(audio);
+    else document.body?.appendChild(audio);
+  };
+
+  /** Tears down the elements before the current one, and makes the next spare. */
+  const settle = (): void => {
+    enter();
+    for (const el of retired.splice(0)) tearDown(el);
+    spare ??= newElement();
+  };
+
   const on: Record<string, () => void> = {
-    loadstart: () => set({ loaded: false }),
+    loadstart: () => {
+      set({ loaded: false });
+      enter();
+    },
     // Fired while data arrives (a few times a second), and no more once the connection breaks.
     progress: () => set({ fedAt: Date.now() }),
     loadeddata: () => set({ loaded: true }),
@@ -57,35 +97,67 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
       const position = audio.currentTime;
       const flowing = !audio.paused && position > status.position && audio.readyState >= 3;
       set(flowing ? { position, playing: true, buffering: false, loaded: true } : { position });
+      if (flowing && position >= SETTLE_AT_S && retired.length > 0) settle();
     },
     // The element pauses itself on reaching the end, just before "ended": that is no pause.
-    pause: () => set({ playing: false, buffering: false, ended: audio.ended || status.ended }),
-    ended: () => set({ playing: false, buffering: false, ended: true }),
-    error: () =>
+    pause: () => {
+      set({ playing: false, buffering: false, ended: audio.ended || status.ended });
+      settle();
+    },
+    ended: () => {
+      set({ playing: false, buffering: false, ended: true });
+      settle();
+    },
+    error: () => {
       set({
         playing: false,
         buffering: false,
         error: audio.error?.message || `media error ${audio.error?.code ?? 0}`,
-      }),
+      });
+      settle();
+    },
   };
-  for (const [name, handler] of Object.entries(on)) audio.addEventListener(name, handler);
+  // Events of an element that no longer plays the current source are not the player's news.
+  const handlers = Object.entries(on).map(
+    ([name, handler]) => [name, (e: Event) => e.currentTarget === audio && handler()] as const,
+  );
+  const listen = (el: HTMLAudioElement): void => {
+    for (const [name, handler] of handlers) el.addEventListener(name, handler);
+  };
+  const tearDown = (el: HTMLAudioElement): void => {
+    for (const [name, handler] of handlers) el.removeEventListener(name, handler);
+    el.pause();
+    // Dropping the source closes the stream's connection.
+    el.removeAttribute('src');
+    el.load();
+    el.remove();
+  };
+  listen(audio);
 
   return {
     replace: (url) => {
+      const old = audio;
+      old.pause();
+      retired.push(old);
+      audio = spare ?? newElement();
+      spare = null;
+      listen(audio);
       status = IDLE;
       audio.src = url;
       listeners.forEach((l) => l(status));
     },
     play: () => {
+      const el = audio;
       const refused = (e: unknown): void => {
         // A refused play leaves the element paused with nothing to wait for; an aborted one
         // (a newer source, a pause) is no failure, and the element reports real ones itself.
-        if (e instanceof DOMException && e.name === 'NotAllowedError') {
+        if (el === audio && e instanceof DOMException && e.name === 'NotAllowedError') {
           set({ playing: false, buffering: false, loaded: true });
+          settle();
         }
       };
       try {
-        Promise.resolve(audio.play()).catch(refused);
+        Promise.resolve(el.play()).catch(refused);
       } catch (e) {
         refused(e);
       }
@@ -102,12 +174,9 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     },
     release: () => {
       listeners.clear();
-      for (const [name, handler] of Object.entries(on)) audio.removeEventListener(name, handler);
-      audio.pause();
-      // Dropping the source closes the stream's connection.
-      audio.removeAttribute('src');
-      audio.load();
-      audio.remove();
+      for (const el of retired.splice(0)) tearDown(el);
+      tearDown(audio);
+      spare = null;
     },
   };
 };

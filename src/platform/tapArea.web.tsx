@@ -6,7 +6,10 @@ import type * as Contract from './tapArea.types';
 // react-native-web's Pressable runs a responder, a press state machine and a redraw for its
 // pressed look in every instance; a list mounts a screenful of rows with two each per keystroke.
 // This area is one view with the DOM's own events: the click is the press, a held pointer the
-// long press, and the pressed look is set on the element without a redraw.
+// long press, and the pressed look is set on the element without a redraw. The look is set in
+// the next frame's callback, where it is painted all the same: set during the pointer's own
+// event it would have the browser work the page's style out again before it takes the release,
+// and a tap that ends within the frame would never have shown it anyway.
 
 /** As react-native-web's Pressable: a press held this long is a long press. */
 const LONG_PRESS_MS = 500;
@@ -34,6 +37,8 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     x: number;
     y: number;
     timer?: ReturnType<typeof setTimeout>;
+    /** The frame that is to set the look; none once it has. */
+    frame?: number;
   } | null>(null);
   // A long press has fired: the click that ends it is not a press.
   const longFired = useRef(false);
@@ -42,7 +47,8 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     const h = hold.current;
     if (!h) return;
     if (h.timer !== undefined) clearTimeout(h.timer);
-    setLook(h.el, null);
+    if (h.frame !== undefined) cancelAnimationFrame(h.frame);
+    else setLook(h.el, null);
     hold.current = null;
   };
 
@@ -53,10 +59,14 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     release();
     longFired.current = false;
     const el = e.currentTarget;
-    setLook(el, pressed);
-    hold.current = { el, x: e.clientX, y: e.clientY };
+    const h: NonNullable<typeof hold.current> = { el, x: e.clientX, y: e.clientY };
+    h.frame = requestAnimationFrame(() => {
+      h.frame = undefined;
+      setLook(el, pressed);
+    });
+    hold.current = h;
     if (onLongPress) {
-      hold.current.timer = setTimeout(() => {
+      h.timer = setTimeout(() => {
         longFired.current = true;
         release();
         onLongPress();

@@ -9,7 +9,13 @@ import { fmStation, makeStation } from '../test/fixtures';
 import { fakeStore } from '../test/surfaces';
 import { AudioEngine } from './AudioEngine';
 import type { MediaEngine } from './engine';
-import { fakeMedia, fakeStreamPlayer, type FakeMedia, type FakeStreamPlayer } from './fakes';
+import {
+  fakeMedia,
+  fakeStreamPlayer,
+  streamEngine,
+  type FakeMedia,
+  type FakeStreamPlayer,
+} from './fakes';
 import { MediaSessionSync } from './MediaSessionSync';
 import { NativeEngine } from './NativeEngine';
 import { PlayerProvider, engineFor, usePlayer, useStep, type Player } from './PlayerProvider';
@@ -90,13 +96,7 @@ function withMedia(store?: Store, car?: boolean): Mounted & { media: FakeMedia }
 
 function withStream(store?: Store): Mounted & { stream: FakeStreamPlayer } {
   const stream = fakeStreamPlayer();
-  const engine = () =>
-    new AudioEngine({
-      createPlayer: () => stream,
-      setAudioMode: () => {},
-      onReconnect: () => () => {},
-    });
-  return { ...mount(engine, store), stream };
+  return { ...mount(streamEngine(stream), store), stream };
 }
 
 const report = (m: { media: FakeMedia }, state: Parameters<FakeMedia['emit']>[0]) =>

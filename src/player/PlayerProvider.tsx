@@ -20,7 +20,15 @@ import { CAR_DISPLAY, EthervoxMedia, type EthervoxMediaModule } from './media';
 import { NativeEngine } from './NativeEngine';
 import { mediaItems, startedHow, stepList, stepTarget } from './rules';
 import { PlayLog, type PlayStats } from './playLog';
-import { CurrentCtx, PlayerCtx, usePlayer, type Player, type PlayerNow } from './surface';
+import { RowShows, type RowPlayer } from './rowShows';
+import {
+  CurrentCtx,
+  PlayerCtx,
+  RowPlayerCtx,
+  usePlayer,
+  type Player,
+  type PlayerNow,
+} from './surface';
 import { ViewGate, type Shown } from './viewGate';
 
 export { usePlayer } from './surface';
@@ -65,14 +73,19 @@ export function PlayerProvider({
   // start asks React for nothing until its views are due.
   const [log] = useState(() => new PlayLog());
   const statsNow = useRef({ stats, car });
+  const [rows] = useState(() => new RowShows(shown));
   // A start's own redraws are interruptible renders, so that they hold up neither the media
   // element's events nor the next touch.
   const [gate] = useState(
     () =>
       new ViewGate(shown, (next, how) => {
-        if (how === 'gentle') startTransition(() => setShown(next));
-        else if (how === 'settled') drawNow(() => setShown(next));
-        else setShown(next);
+        const show = () => {
+          setShown(next);
+          rows.show(next);
+        };
+        if (how === 'gentle') startTransition(show);
+        else if (how === 'settled') drawNow(show);
+        else show();
       }),
   );
 
@@ -160,6 +173,15 @@ export function PlayerProvider({
     [engine, play],
   );
 
+  const rowPlayer = useMemo<RowPlayer>(
+    () => ({
+      showsOf: (id) => rows.showsOf(id),
+      watch: (id, seen, listener) => rows.watch(id, seen, listener),
+      toggle,
+    }),
+    [rows, toggle],
+  );
+
   const setSleep = useCallback((minutes?: number) => {
     setSleepAt(minutes ? Date.now() + minutes * 60000 : undefined);
   }, []);
@@ -185,7 +207,9 @@ export function PlayerProvider({
   }));
   return (
     <CurrentCtx.Provider value={now}>
-      <PlayerCtx.Provider value={value}>{children}</PlayerCtx.Provider>
+      <RowPlayerCtx.Provider value={rowPlayer}>
+        <PlayerCtx.Provider value={value}>{children}</PlayerCtx.Provider>
+      </RowPlayerCtx.Provider>
     </CurrentCtx.Provider>
   );
 }

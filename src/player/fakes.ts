@@ -1,4 +1,5 @@
 import type { StreamPlayer, StreamStatus } from '../platform/streamPlayer.types';
+import { AudioEngine } from './AudioEngine';
 import type { EthervoxMediaModule, PlayerState } from './media';
 
 const QUIET: StreamStatus = Object.freeze({
@@ -91,4 +92,14 @@ export function fakeMedia(): FakeMedia {
     },
     subscribed: () => handler !== null,
   };
+}
+
+/** The in-process engine over `stream`, with no audio mode and no connectivity notices. */
+export function streamEngine(stream: StreamPlayer): () => AudioEngine {
+  return () =>
+    new AudioEngine({
+      createPlayer: () => stream,
+      setAudioMode: () => {},
+      onReconnect: () => () => {},
+    });
 }

@@ -1,6 +1,7 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { Station } from '../catalog/types';
+import type { PlayShows, RowPlayer } from './rowShows';
 
 /** What every view reads of the player. */
 export interface Player {
@@ -39,3 +40,23 @@ export interface PlayerNow {
 
 export const CurrentCtx = createContext<PlayerNow | null>(null);
 CurrentCtx.displayName = 'CurrentCtx';
+
+export const RowPlayerCtx = createContext<RowPlayer | null>(null);
+RowPlayerCtx.displayName = 'RowPlayerCtx';
+
+/**
+ * What a row shows of its station and the toggle, redrawn only when that station's state changes
+ * rather than with every change of the player.
+ */
+export function useRowPlayer(id: string): { shows: PlayShows; toggle: (s: Station) => void } {
+  const rows = useContext(RowPlayerCtx);
+  if (!rows) throw new Error('usePlayer вне PlayerProvider');
+  const [heard, setHeard] = useState(() => ({ rows, id, shows: rows.showsOf(id) }));
+  const shows = heard.rows === rows && heard.id === id ? heard.shows : rows.showsOf(id);
+  // A change between the drawing and the subscription is caught by `watch` itself.
+  useEffect(
+    () => rows.watch(id, shows, (next) => setHeard({ rows, id, shows: next })),
+    [rows, id, shows],
+  );
+  return { shows, toggle: rows.toggle };
+}

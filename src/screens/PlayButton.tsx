@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { C } from '../app/theme';
 import type { Station } from '../catalog/types';
 import { TapArea } from '../platform/tapArea';
+import { showsOf, type PlayShows } from '../player/rowShows';
 import { usePlayer } from '../player/surface';
 import { sizedStyle } from './styleCache';
 
@@ -53,12 +54,7 @@ export const PlayButton = memo(function PlayButton({ s, size = 48 }: PlayButtonP
   );
 });
 
-/** What a play button shows of its station. */
-export type PlayShows = 'idle' | 'loading' | 'playing' | 'both';
-
-export function showsOf(playing: boolean, loading: boolean): PlayShows {
-  return playing ? (loading ? 'both' : 'playing') : loading ? 'loading' : 'idle';
-}
+export { showsOf, type PlayShows } from '../player/rowShows';
 
 export interface PlayButtonViewProps {
   s: Station | undefined;

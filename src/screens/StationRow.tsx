@@ -4,8 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { FREQ_CAP, FREQ_W } from '../app/theme';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
-import { usePlayer } from '../player/surface';
-import { showsOf } from './PlayButton';
+import { useRowPlayer } from '../player/surface';
 import { RowView } from './RowView';
 import { troubleOf } from './statusLine';
 
@@ -43,20 +42,20 @@ export interface StationRowProps {
 }
 
 /**
- * Reads the two surfaces and hands the row only what it draws, so that a change of what plays,
- * of the favourites or of the air status redraws the rows it concerns and no other.
+ * Reads the store and its own station's state of the player, and hands the row only what it
+ * draws, so that a change of what plays, of the favourites or of the air status redraws the rows
+ * it concerns and no other.
  */
 export const StationRow = memo(function StationRow({ s, freq }: StationRowProps) {
   const { favs, air, toggleFav } = useStore();
-  const { station, playing, loading, toggle } = usePlayer();
-  const current = station?.id === s.id;
+  const { shows, toggle } = useRowPlayer(s.id);
   // Read once: each reader of the window's size subscribes to its changes at every mount.
   const { fontScale } = useWindowDimensions();
   return (
     <RowView
       s={s}
       freq={freq}
-      shows={current ? showsOf(playing, loading) : 'idle'}
+      shows={shows}
       fav={favs.includes(s.id)}
       trouble={troubleOf(air, s.id)}
       height={rowHeight(fontScale)}

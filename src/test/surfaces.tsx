@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { FmListProvider, StoreCtx, type Store } from '../catalog/store';
 import type { Station } from '../catalog/types';
-import { PlayerCtx, type Player } from '../player/surface';
+import { RowShows, type RowPlayer } from '../player/rowShows';
+import { PlayerCtx, RowPlayerCtx, type Player } from '../player/surface';
 
 /** A store surface with empty lists and the default city; override what the test needs. */
 export function fakeStore(over: Partial<Store> = {}): Store {
@@ -48,10 +49,20 @@ export function Surfaces({
   player: Player;
   children: ReactNode;
 }) {
+  const rows = useMemo<RowPlayer>(() => {
+    const shows = new RowShows({ station: player.station, flags: { ...player, error: false } });
+    return {
+      showsOf: (id) => shows.showsOf(id),
+      watch: (id, seen, listener) => shows.watch(id, seen, listener),
+      toggle: player.toggle,
+    };
+  }, [player]);
   return (
     <StoreCtx.Provider value={store}>
       <FmListProvider stations={store.stations} city={store.city}>
-        <PlayerCtx.Provider value={player}>{children}</PlayerCtx.Provider>
+        <RowPlayerCtx.Provider value={rows}>
+          <PlayerCtx.Provider value={player}>{children}</PlayerCtx.Provider>
+        </RowPlayerCtx.Provider>
       </FmListProvider>
     </StoreCtx.Provider>
   );
