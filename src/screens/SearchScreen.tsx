@@ -1,19 +1,20 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { C, F, st } from '../app/theme';
+import { st } from '../app/theme';
 import { freqIn } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { GenreChips } from './GenreChips';
 import { RowWindow } from './RowWindow';
+import { SearchField } from './SearchField';
+import type { SearchFieldHandle } from './SearchField.types';
 import { genreList, normaliseQuery, searchResults, searchable } from './searchRules';
 import { ROW_H, StationRow, useRowHeight } from './StationRow';
 
@@ -52,14 +53,30 @@ export function SearchScreen() {
     [city],
   );
 
-  const header = (
-    <SearchHeader
-      query={query}
-      edit={edit}
-      onFocus={onFocus}
-      genres={q === '' ? genres : null}
-      none={q !== '' && results.length === 0}
-    />
+  const field = useRef<SearchFieldHandle>(null);
+  const pick = useCallback(
+    (genre: string) => {
+      field.current?.setText(genre);
+      edit(genre);
+    },
+    [edit],
+  );
+  const offered = q === '' ? genres : null;
+  const none = q !== '' && results.length === 0;
+  // The same element while the chips and the message stay as they are, so that a keystroke
+  // does not reach the header at all.
+  const header = useMemo(
+    () => (
+      <SearchHeader
+        field={field}
+        edit={edit}
+        pick={pick}
+        onFocus={onFocus}
+        genres={offered}
+        none={none}
+      />
+    ),
+    [edit, pick, onFocus, offered, none],
   );
 
   return (
@@ -84,18 +101,21 @@ const TITLE = (
 );
 
 /**
- * The title, the field and what stands under it. Apart from the field, a keystroke changes
- * none of it but when the query turns blank or finds nothing, so the rest is not drawn again.
+ * The title, the field and what stands under it. The field keeps its own text, so a keystroke
+ * draws none of it again but when the query turns blank or finds nothing.
  */
 const SearchHeader = memo(function SearchHeader({
-  query,
+  field,
   edit,
+  pick,
   onFocus,
   genres,
   none,
 }: {
-  query: string;
+  field: RefObject<SearchFieldHandle | null>;
   edit: (text: string) => void;
+  /** A chip's genre becomes the query and the field's text. */
+  pick: (genre: string) => void;
   onFocus: () => void;
   /** The chips to offer, while the query is blank. */
   genres: readonly string[] | null;
@@ -105,18 +125,9 @@ const SearchHeader = memo(function SearchHeader({
   return (
     <View style={styles.header}>
       {TITLE}
-      <TextInput
-        value={query}
-        onChangeText={edit}
-        onFocus={onFocus}
-        placeholder="Станция, город или частота — 104.7"
-        placeholderTextColor={C.ink3}
-        autoCorrect={false}
-        accessibilityLabel="Поиск станции"
-        style={styles.input}
-      />
+      <SearchField ref={field} onChangeText={edit} onFocus={onFocus} />
       {genres ? (
-        <GenreChips genres={genres} pick={edit} />
+        <GenreChips genres={genres} pick={pick} />
       ) : none ? (
         <Text style={st.sub}>Ничего не нашли. Попробуйте название станции или город.</Text>
       ) : null}
@@ -128,17 +139,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 24 },
   header: { padding: 16, gap: 14 },
-  input: {
-    // Grows with the user's text size.
-    minHeight: 46,
-    borderRadius: 14,
-    backgroundColor: C.raised,
-    paddingHorizontal: 14,
-    color: C.ink,
-    fontFamily: F.sans,
-    fontSize: 16,
-    // The browser's focus ring is not part of the field's look.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
 });
