@@ -15,7 +15,7 @@ import { GenreChips } from './GenreChips';
 import { RowWindow } from './RowWindow';
 import { SearchField } from './SearchField';
 import type { SearchFieldHandle } from './SearchField.types';
-import { genreList, normaliseQuery, searchResults, searchable } from './searchRules';
+import { genreList, normaliseQuery, sameStations, searchResults, searchable } from './searchRules';
 import { ROW_H, StationRow, useRowHeight } from './StationRow';
 
 const keyOf = (s: Station) => s.id;
@@ -29,13 +29,15 @@ const SCREENS_AHEAD = 1;
 
 export function SearchScreen() {
   const { stations, world, city } = useStore();
-  const [query, setQuery] = useState('');
+  // The field keeps the query's text; the screen keeps only what is searched, so a keystroke
+  // that leaves it as it was (a space at the end) draws nothing.
+  const [q, setQ] = useState('');
   // Whether the listener scrolled the list since they last typed or focused the field. An
   // offset under a row is no scroll: the field being brought into view moves the list that much.
   const [scrolling, setScrolling] = useState(false);
   const edit = useCallback((text: string) => {
     setScrolling(false);
-    setQuery(text);
+    setQ(normaliseQuery(text));
   }, []);
   const onFocus = useCallback(() => setScrolling(false), []);
   const onScroll = useCallback(
@@ -45,8 +47,8 @@ export function SearchScreen() {
   );
   const prepared = useMemo(() => searchable(stations, world), [stations, world]);
   const genres = useMemo(() => genreList(stations), [stations]);
-  const q = normaliseQuery(query);
-  const results = useMemo(() => searchResults(prepared, q), [prepared, q]);
+  const found = useMemo(() => searchResults(prepared, q), [prepared, q]);
+  const results = useSameList(found);
   const rowH = useRowHeight();
   const renderRow = useCallback(
     (item: Station) => <StationRow s={item} freq={freqIn(item, city)} />,
@@ -61,7 +63,7 @@ export function SearchScreen() {
     },
     [edit],
   );
-  const offered = q === '' ? genres : null;
+  const offered = q === '';
   const none = q !== '' && results.length === 0;
   // The same element while the chips and the message stay as they are, so that a keystroke
   // does not reach the header at all.
@@ -72,26 +74,40 @@ export function SearchScreen() {
         edit={edit}
         pick={pick}
         onFocus={onFocus}
-        genres={offered}
+        genres={genres}
+        offered={offered}
         none={none}
       />
     ),
-    [edit, pick, onFocus, offered, none],
+    [edit, pick, onFocus, genres, offered, none],
   );
 
-  return (
-    <RowWindow
-      data={results}
-      keyOf={keyOf}
-      renderRow={renderRow}
-      rowHeight={rowH}
-      header={header}
-      ahead={scrolling ? SCREENS_AHEAD : 0}
-      onScroll={onScroll}
-      contentContainerStyle={styles.content}
-      style={styles.list}
-    />
+  const ahead = scrolling ? SCREENS_AHEAD : 0;
+  // A keystroke that finds the same stations (104 and then 104,) leaves the list alone.
+  return useMemo(
+    () => (
+      <RowWindow
+        data={results}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        rowHeight={rowH}
+        header={header}
+        ahead={ahead}
+        onScroll={onScroll}
+        contentContainerStyle={styles.content}
+        style={styles.list}
+      />
+    ),
+    [results, renderRow, rowH, header, ahead, onScroll],
   );
+}
+
+/** The list found last while a new search finds the same stations in the same order. */
+function useSameList(found: Station[]): Station[] {
+  const [kept, setKept] = useState(found);
+  if (sameStations(kept, found)) return kept;
+  setKept(found);
+  return found;
 }
 
 const TITLE = (
@@ -110,6 +126,7 @@ const SearchHeader = memo(function SearchHeader({
   pick,
   onFocus,
   genres,
+  offered,
   none,
 }: {
   field: RefObject<SearchFieldHandle | null>;
@@ -117,8 +134,9 @@ const SearchHeader = memo(function SearchHeader({
   /** A chip's genre becomes the query and the field's text. */
   pick: (genre: string) => void;
   onFocus: () => void;
-  /** The chips to offer, while the query is blank. */
-  genres: readonly string[] | null;
+  genres: readonly string[];
+  /** Whether the chips are offered: while the query is blank. */
+  offered: boolean;
   /** Whether a query found nothing. */
   none: boolean;
 }) {
@@ -126,9 +144,8 @@ const SearchHeader = memo(function SearchHeader({
     <View style={styles.header}>
       {TITLE}
       <SearchField ref={field} onChangeText={edit} onFocus={onFocus} />
-      {genres ? (
-        <GenreChips genres={genres} pick={pick} />
-      ) : none ? (
+      <GenreChips genres={genres} pick={pick} shown={offered} />
+      {none ? (
         <Text style={st.sub}>Ничего не нашли. Попробуйте название станции или город.</Text>
       ) : null}
     </View>

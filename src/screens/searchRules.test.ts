@@ -1,5 +1,12 @@
 import { fmStation, makeStation } from '../test/fixtures';
-import { genreList, matches, normaliseQuery, searchResults, searchable } from './searchRules';
+import {
+  genreList,
+  matches,
+  normaliseQuery,
+  sameStations,
+  searchResults,
+  searchable,
+} from './searchRules';
 
 describe('normaliseQuery', () => {
   it.each([
@@ -118,5 +125,21 @@ describe('genreList', () => {
     expect(
       searchResults(searchable(home, world), normaliseQuery('K-Pop')).map((s) => s.id),
     ).toEqual(['k']);
+  });
+});
+
+describe('sameStations', () => {
+  const a = makeStation({ id: 'a' });
+  const b = makeStation({ id: 'b' });
+  // A record equal in every field is still another record: a catalogue reload gives new ones.
+  const aAgain = makeStation({ id: 'a' });
+  it.each([
+    ['the same records in order', [a, b], [a, b], true],
+    ['both empty', [], [], true],
+    ['another order', [a, b], [b, a], false],
+    ['one more', [a], [a, b], false],
+    ['an equal record that is another one', [a], [aAgain], false],
+  ])('%s', (_, x, y, same) => {
+    expect(sameStations(x, y)).toBe(same);
   });
 });

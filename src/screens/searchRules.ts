@@ -89,3 +89,11 @@ export function genreList(stations: readonly Station[]): string[] {
   for (const s of stations) for (const g of s.genres) seen.add(g);
   return [...seen];
 }
+
+/** Whether two result lists hold the same records in the same order. */
+export function sameStations(a: readonly Station[], b: readonly Station[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
