@@ -10,7 +10,12 @@ import { pill } from './pill';
  * The genres come back whenever the query is rubbed out: a few dozen chips mount in that
  * keystroke, so each is one tap area rather than a Pressable with its press machinery.
  */
-export const GenreChips: typeof Contract.GenreChips = memo(function GenreChips({ genres, pick }) {
+export const GenreChips: typeof Contract.GenreChips = memo(function GenreChips({
+  genres,
+  pick,
+  shown,
+}) {
+  if (!shown) return null;
   return (
     <View style={styles.chips}>
       {genres.map((g) => (

@@ -3,8 +3,10 @@ import { Platform } from 'react-native';
 
 import { GenreChips as NativeChips } from './GenreChips.native';
 import { GenreChips as WebChips } from './GenreChips.web';
+import { createRoot } from 'react-dom/client';
+
 import { drawInPage } from '../test/dom';
-import { markup } from '../test/markup';
+import { declaredStyle, markup } from '../test/markup';
 
 const web = Platform.OS === 'web' ? describe : describe.skip;
 
@@ -14,7 +16,7 @@ web('the genre chips drawn as plain elements on the web', () => {
     ['one genre', ['джаз']],
     ['none', []],
   ])('draws what react-native-web draws: %s', (_, genres) => {
-    const props = { genres, pick: jest.fn() };
+    const props = { genres, pick: jest.fn(), shown: true };
     const expected = drawInPage(<NativeChips {...props} />);
     const got = drawInPage(<WebChips {...props} />);
     expect(markup(got.host)).toBe(markup(expected.host));
@@ -24,11 +26,33 @@ web('the genre chips drawn as plain elements on the web', () => {
 
   it('hands the tapped genre exactly as written', () => {
     const pick = jest.fn();
-    const chips = drawInPage(<WebChips genres={['Рок', 'рок']} pick={pick} />);
+    const chips = drawInPage(<WebChips genres={['Рок', 'рок']} pick={pick} shown />);
     const [, second] = Array.from(chips.host.querySelectorAll<HTMLElement>('[tabindex="0"]'));
     act(() => second.click());
     expect(pick).toHaveBeenCalledTimes(1);
     expect(pick).toHaveBeenCalledWith('рок');
     chips.done();
+  });
+
+  it('hides the chips while a query is typed and shows the same ones again', () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const draw = (shown: boolean) =>
+      act(() => root.render(<WebChips genres={['рок', 'поп']} pick={jest.fn()} shown={shown} />));
+    const box = () => host.firstElementChild!;
+    draw(true);
+    const chips = Array.from(box().children);
+    expect(declaredStyle(box()).display).toBe('flex');
+    draw(false);
+    expect(declaredStyle(box()).display).toBe('none');
+    draw(true);
+    expect(declaredStyle(box()).display).toBe('flex');
+    const again = Array.from(box().children);
+    expect(again).toHaveLength(2);
+    // The very elements, not new ones drawn alike.
+    again.forEach((el, i) => expect(el).toBe(chips[i]));
+    act(() => root.unmount());
+    host.remove();
   });
 });

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { tapAreaStyle, useTapEvents } from '../platform/tapArea.web';
 import type * as Contract from './GenreChips.types';
@@ -6,11 +7,14 @@ import { NO_LOOK, chipStyles as styles } from './chipParts';
 import { pill } from './pill';
 import { classOf } from './webClass';
 
-// Rubbing the query out mounts every chip in one keystroke and the first letter drops them
-// all; as plain elements with react-native-web's classes (see webClass) they cost that
-// keystroke little and look exactly as the native drawing of them does on the web.
+// Plain elements with react-native-web's classes (see webClass), which look exactly as the
+// native drawing of them does on the web. They stay in the page while a query is typed, out of
+// sight and so out of the accessibility tree: the first letter and rubbing the query out then only
+// hide and show them, instead of dropping and mounting a few dozen chips in that keystroke.
 
-function Chip({ genre, pick }: { genre: string; pick: (genre: string) => void }) {
+const away = StyleSheet.create({ chips: { display: 'none' } }).chips;
+
+const Chip = memo(function Chip({ genre, pick }: { genre: string; pick: (genre: string) => void }) {
   const events = useTapEvents({ onPress: () => pick(genre), pressed: NO_LOOK });
   return (
     <div tabIndex={0} className={classOf('view', 'chip', [tapAreaStyle, pill.chip])} {...events}>
@@ -19,11 +23,15 @@ function Chip({ genre, pick }: { genre: string; pick: (genre: string) => void })
       </div>
     </div>
   );
-}
+});
 
-export const GenreChips: typeof Contract.GenreChips = memo(function GenreChips({ genres, pick }) {
+export const GenreChips: typeof Contract.GenreChips = memo(function GenreChips({
+  genres,
+  pick,
+  shown,
+}) {
   return (
-    <div className={classOf('view', 'chips', [styles.chips])}>
+    <div className={classOf('view', `chips/${shown}`, [styles.chips, !shown && away])}>
       {genres.map((g) => (
         <Chip key={g} genre={g} pick={pick} />
       ))}

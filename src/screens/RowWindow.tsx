@@ -1,6 +1,7 @@
 import {
   Fragment,
   createContext,
+  memo,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -75,6 +76,25 @@ interface Body<T> {
 
 const BodyContext = createContext<Body<unknown> | null>(null);
 
+/**
+ * The header and the spacers are drawn again only when they change: a keystroke changes the
+ * rows and, in a long list, one spacer's height, and the header's owner keeps it the same
+ * element while it stays as it is.
+ */
+const HeaderBox = memo(function HeaderBox({
+  header,
+  onLayout,
+}: {
+  header: ReactElement;
+  onLayout: (e: LayoutChangeEvent) => void;
+}) {
+  return <View onLayout={onLayout}>{header}</View>;
+});
+
+const Spacer = memo(function Spacer({ height }: { height: number }) {
+  return <View style={spacerOf(height)} />;
+});
+
 function WindowBody() {
   const { data, first, last, rowHeight, keyOf, renderRow, header, onHeaderLayout } =
     useContext(BodyContext)!;
@@ -85,10 +105,10 @@ function WindowBody() {
   }
   return (
     <>
-      <View onLayout={onHeaderLayout}>{header}</View>
-      <View style={spacerOf(first * rowHeight)} />
+      <HeaderBox header={header} onLayout={onHeaderLayout} />
+      <Spacer height={first * rowHeight} />
       {rows}
-      <View style={spacerOf((data.length - last) * rowHeight)} />
+      <Spacer height={(data.length - last) * rowHeight} />
     </>
   );
 }

@@ -1,20 +1,21 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { C, F, st } from '../app/theme';
+import { st } from '../app/theme';
 import { freqIn } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { GenreChips } from './GenreChips';
 import { RowWindow } from './RowWindow';
-import { genreList, normaliseQuery, searchResults, searchable } from './searchRules';
+import { SearchField } from './SearchField';
+import type { SearchFieldHandle } from './SearchField.types';
+import { genreList, normaliseQuery, sameStations, searchResults, searchable } from './searchRules';
 import { ROW_H, StationRow, useRowHeight } from './StationRow';
 
 const keyOf = (s: Station) => s.id;
@@ -28,13 +29,15 @@ const SCREENS_AHEAD = 1;
 
 export function SearchScreen() {
   const { stations, world, city } = useStore();
-  const [query, setQuery] = useState('');
+  // The field keeps the query's text; the screen keeps only what is searched, so a keystroke
+  // that leaves it as it was (a space at the end) draws nothing.
+  const [q, setQ] = useState('');
   // Whether the listener scrolled the list since they last typed or focused the field. An
   // offset under a row is no scroll: the field being brought into view moves the list that much.
   const [scrolling, setScrolling] = useState(false);
   const edit = useCallback((text: string) => {
     setScrolling(false);
-    setQuery(text);
+    setQ(normaliseQuery(text));
   }, []);
   const onFocus = useCallback(() => setScrolling(false), []);
   const onScroll = useCallback(
@@ -44,37 +47,67 @@ export function SearchScreen() {
   );
   const prepared = useMemo(() => searchable(stations, world), [stations, world]);
   const genres = useMemo(() => genreList(stations), [stations]);
-  const q = normaliseQuery(query);
-  const results = useMemo(() => searchResults(prepared, q), [prepared, q]);
+  const found = useMemo(() => searchResults(prepared, q), [prepared, q]);
+  const results = useSameList(found);
   const rowH = useRowHeight();
   const renderRow = useCallback(
     (item: Station) => <StationRow s={item} freq={freqIn(item, city)} />,
     [city],
   );
 
-  const header = (
-    <SearchHeader
-      query={query}
-      edit={edit}
-      onFocus={onFocus}
-      genres={q === '' ? genres : null}
-      none={q !== '' && results.length === 0}
-    />
+  const field = useRef<SearchFieldHandle>(null);
+  const pick = useCallback(
+    (genre: string) => {
+      field.current?.setText(genre);
+      edit(genre);
+    },
+    [edit],
+  );
+  const offered = q === '';
+  const none = q !== '' && results.length === 0;
+  // The same element while the chips and the message stay as they are, so that a keystroke
+  // does not reach the header at all.
+  const header = useMemo(
+    () => (
+      <SearchHeader
+        field={field}
+        edit={edit}
+        pick={pick}
+        onFocus={onFocus}
+        genres={genres}
+        offered={offered}
+        none={none}
+      />
+    ),
+    [edit, pick, onFocus, genres, offered, none],
   );
 
-  return (
-    <RowWindow
-      data={results}
-      keyOf={keyOf}
-      renderRow={renderRow}
-      rowHeight={rowH}
-      header={header}
-      ahead={scrolling ? SCREENS_AHEAD : 0}
-      onScroll={onScroll}
-      contentContainerStyle={styles.content}
-      style={styles.list}
-    />
+  const ahead = scrolling ? SCREENS_AHEAD : 0;
+  // A keystroke that finds the same stations (104 and then 104,) leaves the list alone.
+  return useMemo(
+    () => (
+      <RowWindow
+        data={results}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        rowHeight={rowH}
+        header={header}
+        ahead={ahead}
+        onScroll={onScroll}
+        contentContainerStyle={styles.content}
+        style={styles.list}
+      />
+    ),
+    [results, renderRow, rowH, header, ahead, onScroll],
   );
+}
+
+/** The list found last while a new search finds the same stations in the same order. */
+function useSameList(found: Station[]): Station[] {
+  const [kept, setKept] = useState(found);
+  if (sameStations(kept, found)) return kept;
+  setKept(found);
+  return found;
 }
 
 const TITLE = (
@@ -84,40 +117,35 @@ const TITLE = (
 );
 
 /**
- * The title, the field and what stands under it. Apart from the field, a keystroke changes
- * none of it but when the query turns blank or finds nothing, so the rest is not drawn again.
+ * The title, the field and what stands under it. The field keeps its own text, so a keystroke
+ * draws none of it again but when the query turns blank or finds nothing.
  */
 const SearchHeader = memo(function SearchHeader({
-  query,
+  field,
   edit,
+  pick,
   onFocus,
   genres,
+  offered,
   none,
 }: {
-  query: string;
+  field: RefObject<SearchFieldHandle | null>;
   edit: (text: string) => void;
+  /** A chip's genre becomes the query and the field's text. */
+  pick: (genre: string) => void;
   onFocus: () => void;
-  /** The chips to offer, while the query is blank. */
-  genres: readonly string[] | null;
+  genres: readonly string[];
+  /** Whether the chips are offered: while the query is blank. */
+  offered: boolean;
   /** Whether a query found nothing. */
   none: boolean;
 }) {
   return (
     <View style={styles.header}>
       {TITLE}
-      <TextInput
-        value={query}
-        onChangeText={edit}
-        onFocus={onFocus}
-        placeholder="Станция, город или частота — 104.7"
-        placeholderTextColor={C.ink3}
-        autoCorrect={false}
-        accessibilityLabel="Поиск станции"
-        style={styles.input}
-      />
-      {genres ? (
-        <GenreChips genres={genres} pick={edit} />
-      ) : none ? (
+      <SearchField ref={field} onChangeText={edit} onFocus={onFocus} />
+      <GenreChips genres={genres} pick={pick} shown={offered} />
+      {none ? (
         <Text style={st.sub}>Ничего не нашли. Попробуйте название станции или город.</Text>
       ) : null}
     </View>
@@ -128,17 +156,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 24 },
   header: { padding: 16, gap: 14 },
-  input: {
-    // Grows with the user's text size.
-    minHeight: 46,
-    borderRadius: 14,
-    backgroundColor: C.raised,
-    paddingHorizontal: 14,
-    color: C.ink,
-    fontFamily: F.sans,
-    fontSize: 16,
-    // The browser's focus ring is not part of the field's look.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
 });

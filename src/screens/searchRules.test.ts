@@ -1,5 +1,14 @@
+import * as fc from 'fast-check';
+
 import { fmStation, makeStation } from '../test/fixtures';
-import { genreList, matches, normaliseQuery, searchResults, searchable } from './searchRules';
+import {
+  genreList,
+  matches,
+  normaliseQuery,
+  sameStations,
+  searchResults,
+  searchable,
+} from './searchRules';
 
 describe('normaliseQuery', () => {
   it.each([
@@ -118,5 +127,61 @@ describe('genreList', () => {
     expect(
       searchResults(searchable(home, world), normaliseQuery('K-Pop')).map((s) => s.id),
     ).toEqual(['k']);
+  });
+});
+
+describe('sameStations', () => {
+  const a = makeStation({ id: 'a' });
+  const b = makeStation({ id: 'b' });
+  // A record equal in every field is still another record: a catalogue reload gives new ones.
+  const aAgain = makeStation({ id: 'a' });
+  it.each([
+    ['the same records in order', [a, b], [a, b], true],
+    ['both empty', [], [], true],
+    ['another order', [a, b], [b, a], false],
+    ['one more', [a], [a, b], false],
+    ['an equal record that is another one', [a], [aAgain], false],
+  ])('%s', (_, x, y, same) => {
+    expect(sameStations(x, y)).toBe(same);
+  });
+});
+
+describe('searchResults over the whole catalogue', () => {
+  // Few letters, the joining characters and digits, so that queries hit, miss, run across
+  // fields and stations, and begin frequencies.
+  const piece = fc.constantFrom('а', 'б', 'Б', '1', '0', '.', ' ', '\u0000', '\u0001');
+  const word = fc.array(piece, { maxLength: 4 }).map((p) => p.join(''));
+  const station = fc.record({
+    id: fc.constantFrom('a', 'b', 'c', 'd'),
+    name: word,
+    desc: word,
+    genres: fc.array(word, { maxLength: 2 }),
+    cities: fc.array(
+      fc.record({
+        city: word,
+        fm: fc.array(fc.constantFrom(100, 101.4, 88, 104.7), { maxLength: 2 }),
+      }),
+      { maxLength: 2 },
+    ),
+  });
+
+  it('does not find a query that runs from one frequency into the next', () => {
+    const s = makeStation({ cities: [{ city: 'Алматы', fm: [100, 101.4] }] });
+    expect(searchResults(searchable([s]), '100.0\u0001101')).toEqual([]);
+    expect(searchResults(searchable([s]), '101.4')).toEqual([s]);
+  });
+
+  it('lists what the rule station by station lists, each id once, home before world', () => {
+    fc.assert(
+      fc.property(fc.array(station), fc.array(station), word, (home, world, query) => {
+        const list = searchable(home.map(makeStation), world.map(makeStation));
+        const q = normaliseQuery(query);
+        const ids = new Set<string>();
+        const expected = q
+          ? list.filter((x) => matches(x, q) && !ids.has(x.s.id) && ids.add(x.s.id))
+          : [];
+        expect(searchResults(list, q)).toEqual(expected.map((x) => x.s));
+      }),
+    );
   });
 });

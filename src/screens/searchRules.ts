@@ -50,6 +50,8 @@ export function searchable(
       out.push(x);
     }
   }
+  // Made now, with the catalogue, rather than in the first keystroke.
+  runs(out);
   return out;
 }
 
@@ -64,16 +66,101 @@ export function matches(x: Searchable, q: string): boolean {
   return false;
 }
 
+/** Stands before each frequency in a run of them: a frequency begins with q where it + q occurs. */
+const FREQ = '\u0001';
+
+/**
+ * A prepared catalogue as two runs of text, every station's fields and every station's
+ * frequencies, with where each station's part begins. A keystroke scans both runs from end to
+ * end, every station still, with the engine's own string search in place of a call per station,
+ * which the page's script runs slowly until it has been compiled hot.
+ */
+interface Runs {
+  text: string;
+  textAt: Int32Array;
+  freqs: string;
+  freqsAt: Int32Array;
+}
+
+const runsOf = new WeakMap<readonly Searchable[], Runs>();
+
+function runs(list: readonly Searchable[]): Runs {
+  let r = runsOf.get(list);
+  if (r) return r;
+  const textAt = new Int32Array(list.length + 1);
+  const freqsAt = new Int32Array(list.length + 1);
+  const texts: string[] = [];
+  const freqs: string[] = [];
+  let t = 0;
+  let f = 0;
+  list.forEach((x, i) => {
+    textAt[i] = t;
+    freqsAt[i] = f;
+    // SEP closes each station too, so a query without it never runs from one into the next.
+    const text = x.text + SEP;
+    const fm = x.freqs.map((v) => FREQ + v).join('');
+    texts.push(text);
+    freqs.push(fm);
+    t += text.length;
+    f += fm.length;
+  });
+  textAt[list.length] = t;
+  freqsAt[list.length] = f;
+  r = { text: texts.join(''), textAt, freqs: freqs.join(''), freqsAt };
+  runsOf.set(list, r);
+  return r;
+}
+
+/** The station whose part of a run holds the position. */
+function stationAt(at: Int32Array, pos: number): number {
+  let lo = 0;
+  let hi = at.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (at[mid] <= pos) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** Marks each station whose part of the run holds the needle; a station is searched once. */
+function mark(hit: Uint8Array, run: string, at: Int32Array, needle: string): void {
+  let from = 0;
+  for (let pos = run.indexOf(needle, from); pos !== -1; pos = run.indexOf(needle, from)) {
+    const i = stationAt(at, pos);
+    hit[i] = 1;
+    from = at[i + 1];
+  }
+}
+
+/** The stations matching a non-empty query, marked in catalogue order. */
+function matching(list: readonly Searchable[], q: string): Uint8Array {
+  const r = runs(list);
+  const hit = new Uint8Array(list.length);
+  if (q.includes(SEP)) {
+    list.forEach((x, i) => {
+      if (x.fields.some((v) => v.includes(q))) hit[i] = 1;
+    });
+  } else {
+    mark(hit, r.text, r.textAt, q);
+  }
+  // No frequency holds FREQ, so a query holding it begins none.
+  if (!q.includes(FREQ)) mark(hit, r.freqs, r.freqsAt, FREQ + q);
+  return hit;
+}
+
 /**
  * The matching stations, home before world, in catalogue order. Rows are keyed by id, so an id
  * is listed once, by its first matching record.
  */
 export function searchResults(list: readonly Searchable[], q: string): Station[] {
   if (q === '') return [];
+  const hit = matching(list, q);
   const out: Station[] = [];
   let seen: Set<string> | undefined;
-  for (const x of list) {
-    if (!matches(x, q)) continue;
+  for (let i = 0; i < list.length; i++) {
+    if (!hit[i]) continue;
+    const x = list[i];
     if (x.shared) {
       if (seen?.has(x.s.id)) continue;
       (seen ??= new Set()).add(x.s.id);
@@ -88,4 +175,12 @@ export function genreList(stations: readonly Station[]): string[] {
   const seen = new Set<string>();
   for (const s of stations) for (const g of s.genres) seen.add(g);
   return [...seen];
+}
+
+/** Whether two result lists hold the same records in the same order. */
+export function sameStations(a: readonly Station[], b: readonly Station[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
