@@ -1,7 +1,6 @@
-import * as Application from 'expo-application';
 import { Dimensions, PixelRatio } from 'react-native';
 
-import { isTVDevice, osVersionText } from './deviceOs';
+import { appVersionText, isTVDevice, osVersionText } from './deviceOs';
 
 export interface Size {
   width: number;
@@ -33,7 +32,7 @@ export function isTV(): boolean {
 
 /** The app's own version string, or null where the platform has none (the web). */
 export function appVersion(): string | null {
-  return Application.nativeApplicationVersion;
+  return appVersionText();
 }
 
 /** The OS version number as decimal text ("" when unknown). */

@@ -1,3 +1,4 @@
+import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
@@ -8,3 +9,6 @@ export const isTVDevice: typeof Contract.isTVDevice = () =>
 
 export const osVersionText: typeof Contract.osVersionText = () =>
   String(Platform.Version ?? Device.osVersion ?? '');
+
+export const appVersionText: typeof Contract.appVersionText = () =>
+  Application.nativeApplicationVersion;

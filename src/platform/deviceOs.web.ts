@@ -8,3 +8,6 @@ const agent = () => (typeof navigator === 'undefined' ? '' : navigator.userAgent
 export const isTVDevice: typeof Contract.isTVDevice = () => tvAgent(agent());
 
 export const osVersionText: typeof Contract.osVersionText = () => osVersionOf(agent());
+
+// A page has no version of its own; expo-application would only answer null.
+export const appVersionText: typeof Contract.appVersionText = () => null;
