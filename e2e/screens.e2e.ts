@@ -214,8 +214,11 @@ e2e('search filters as one types, home before world', { path: '/' }, async (env)
   for (const s of hits) await row(page, s.name);
 
   await field.fill('');
+  const focused = () => field.evaluate((el) => el === document.activeElement);
   await page.getByText(firstGenre, { exact: true }).click();
   assert.equal(await field.inputValue(), firstGenre);
+  // A chip or a row acts at once and leaves the keyboard up: the field keeps the focus.
+  assert.ok(await focused());
   await snap(env, 'search-genre');
 
   await field.fill('джаз');
@@ -232,6 +235,7 @@ e2e('search filters as one types, home before world', { path: '/' }, async (env)
   await field.fill(byName('Дала FM').name.toUpperCase());
   await (await row(page, 'Дала FM')).click();
   await page.getByRole('button', { name: 'Открыть плеер' }).waitFor();
+  assert.ok(await focused());
 });
 
 e2e('the world screen lists one country at a time', { path: '/' }, async (env) => {

@@ -77,4 +77,25 @@ web('a tap area on the web', () => {
     expect(p.onLongPress).toHaveBeenCalledTimes(how === 'hold' ? 1 : 0);
     p.done();
   });
+
+  it('leaves the focus in a text field it is pressed beside, and takes it from anything else', () => {
+    const p = setup();
+    const press = () => {
+      const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 });
+      act(() => {
+        p.el.dispatchEvent(down);
+      });
+      return down.defaultPrevented;
+    };
+    const field = document.createElement('input');
+    const button = document.createElement('button');
+    document.body.append(field, button);
+    field.focus();
+    expect(press()).toBe(true);
+    button.focus();
+    expect(press()).toBe(false);
+    field.remove();
+    button.remove();
+    p.done();
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type * as Contract from './tapArea.types';
@@ -92,6 +92,15 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     onPress();
   };
 
+  // The press would move the focus here and take it from a text field, whose keyboard then goes
+  // down; a tap on a row or chip acts and leaves the keyboard up.
+  const onMouseDown = (e: MouseEvent<HTMLElement>) => {
+    const field = e.currentTarget.ownerDocument.activeElement;
+    if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) {
+      e.preventDefault();
+    }
+  };
+
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     const activates = e.key === 'Enter' || (e.key === ' ' && accessibilityRole === 'button');
     if (!activates || e.target !== e.currentTarget) return;
@@ -108,6 +117,7 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
       release();
     },
     onPointerLeave: release,
+    onMouseDown,
     onClick,
     onKeyDown,
     onContextMenu: onLongPress
