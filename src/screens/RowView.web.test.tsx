@@ -12,6 +12,9 @@ import { declaredStyle, markup } from '../test/markup';
 
 const web = Platform.OS === 'web' ? describe : describe.skip;
 
+/** The row's first frame has been painted: its logo's address is set after it. */
+const painted = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
+
 function propsOf(s: Station, over: Partial<RowViewProps> = {}): RowViewProps {
   return {
     s,
@@ -52,10 +55,11 @@ web('the station row drawn as plain elements on the web', () => {
     ['a light tile with no tint', makeStation({ logoBg: 'light' }), { freq: 104.7 }],
   ] as [string, Station, Partial<RowViewProps>][])(
     'draws what react-native-web draws: %s',
-    (_, s, over) => {
+    async (_, s, over) => {
       const props = propsOf(s, over);
       const expected = drawInPage(<NativeRowView {...props} />);
       const got = drawInPage(<WebRowView {...props} />);
+      await painted();
       // The logo's image carries its look in classes where react-native-web's has it inline:
       // the same declarations, and otherwise the same element.
       const [want, have] = [expected, got].map((d) => d.host.querySelector('img'));
@@ -74,9 +78,11 @@ web('the station row drawn as plain elements on the web', () => {
     },
   );
 
-  it('loads the logo from its address and shows it once loaded', () => {
+  it('loads the logo from its address after the first paint and shows it once loaded', async () => {
     const row = drawInPage(<WebRowView {...propsOf(makeStation({ logo }), { freq: 100 })} />);
     const img = row.host.querySelector('img')!;
+    expect(img.hasAttribute('src')).toBe(false);
+    await painted();
     expect(img.getAttribute('src')).toBe(logo);
     expect(img.style.opacity).toBe('');
     act(() => {
@@ -84,6 +90,14 @@ web('the station row drawn as plain elements on the web', () => {
     });
     expect(img.style.opacity).toBe('1');
     row.done();
+  });
+
+  it('never starts loading the logo of a row gone before its first paint', async () => {
+    const row = drawInPage(<WebRowView {...propsOf(makeStation({ logo }), { freq: 100 })} />);
+    const img = row.host.querySelector('img')!;
+    row.done();
+    await painted();
+    expect(img.hasAttribute('src')).toBe(false);
   });
 
   it('plays on a tap of the row or of its button, once each', () => {

@@ -2,6 +2,7 @@ import { memo, useCallback, type SyntheticEvent } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { C, st } from '../app/theme';
+import { afterPaint } from '../platform/afterPaint';
 import { fmt, hexTint } from '../catalog/stations';
 import { tapAreaStyle, useTapEvents } from '../platform/tapArea.web';
 import { FADE_MS, inkOf, letterOf, logoBackground, logoLetter, logoStyles, tileOf } from './Logo';
@@ -30,7 +31,7 @@ const GLYPH = BUTTON * 0.36;
 /**
  * The logo's image as FadeImage draws it on the web, with its look in classes rather than an
  * inline style that is written property by property at every mount. Its address is set once,
- * by the element's ref: React sets an image's address from its props and again when it is
+ * from the element's ref: React sets an image's address from its props and again when it is
  * attached, and each set runs the browser's image loading anew.
  */
 const imageStyles = StyleSheet.create({
@@ -63,10 +64,16 @@ function LogoImage({ uri, side, fill }: { uri: string; side: number; fill: boole
     fill ? imageStyles.cover : imageStyles.contain,
     imageSideOf(side),
   ]);
+  // The address is set once the frame that draws the row is painted: set in that frame's commit,
+  // every logo's load start is paid before the first rows show, and the image only shows once
+  // it has loaded anyway.
   const load = useCallback(
-    (el: HTMLImageElement | null) => {
-      if (el) el.src = uri;
-    },
+    (el: HTMLImageElement | null) =>
+      el
+        ? afterPaint(() => {
+            el.src = uri;
+          })
+        : undefined,
     [uri],
   );
   return (
