@@ -135,17 +135,18 @@ function mark(hit: Uint8Array, run: string, at: Int32Array, needle: string): voi
 
 /** The stations matching a non-empty query, marked in catalogue order. */
 function matching(list: readonly Searchable[], q: string): Uint8Array {
-  const r = runs(list);
   const hit = new Uint8Array(list.length);
-  if (q.includes(SEP)) {
+  // A query holding a joining character would run across the parts of a run: such a query is
+  // checked station by station.
+  if (q.includes(SEP) || q.includes(FREQ)) {
     list.forEach((x, i) => {
-      if (x.fields.some((v) => v.includes(q))) hit[i] = 1;
+      if (matches(x, q)) hit[i] = 1;
     });
-  } else {
-    mark(hit, r.text, r.textAt, q);
+    return hit;
   }
-  // No frequency holds FREQ, so a query holding it begins none.
-  if (!q.includes(FREQ)) mark(hit, r.freqs, r.freqsAt, FREQ + q);
+  const r = runs(list);
+  mark(hit, r.text, r.textAt, q);
+  mark(hit, r.freqs, r.freqsAt, FREQ + q);
   return hit;
 }
 
