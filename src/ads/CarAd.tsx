@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../app/theme';
 import { adSdk } from '../platform/adSdk';
 import { openExternal } from '../platform/links';
+import { MotionView, motionValue, timing, type Motion } from '../platform/motion';
 import {
   CarRotation,
   bannerFrame,
@@ -29,7 +30,7 @@ export interface CarAdProps {
 /** The car display's bottom banner: one rotation a minute after it appears, then every 5 min. */
 export function CarAd({ onShown }: CarAdProps) {
   const [state, setState] = useState<CarState>({ ad: null, shown: false, countdown: 0 });
-  const [slide] = useState(() => new Animated.Value(1));
+  const [slide] = useState(() => motionValue(1));
   const [rotation, setRotation] = useState<CarRotation | null>(null);
   const shownRef = useRef(onShown);
   useLayoutEffect(() => {
@@ -45,7 +46,7 @@ export function CarAd({ onShown }: CarAdProps) {
         // Without its SDK a network's units simply give nothing.
       }
     }
-    let anim: Animated.CompositeAnimation | undefined;
+    let anim: Motion | undefined;
     const r = new CarRotation({
       server: adServer.car,
       sdk: adSdk !== null,
@@ -53,12 +54,7 @@ export function CarAd({ onShown }: CarAdProps) {
       onChange: setState,
       slide: (to, ms) => {
         anim?.stop();
-        anim = Animated.timing(slide, {
-          toValue: to,
-          duration: ms,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: true,
-        });
+        anim = timing(slide, { toValue: to, duration: ms });
         anim.start();
       },
       onShown: (shown) => shownRef.current?.(shown),
@@ -74,15 +70,10 @@ export function CarAd({ onShown }: CarAdProps) {
   const { ad, shown, countdown } = state;
   if (!ad || !rotation) return null;
   return (
-    <Animated.View
-      style={[
-        styles.bar,
-        {
-          opacity: shown ? 1 : 0,
-          pointerEvents: shown ? 'auto' : 'none',
-          transform: [{ translateY: Animated.multiply(slide, HIDDEN_OFFSET) }],
-        },
-      ]}
+    <MotionView
+      value={slide}
+      scale={HIDDEN_OFFSET}
+      style={[styles.bar, { opacity: shown ? 1 : 0, pointerEvents: shown ? 'auto' : 'none' }]}
     >
       <View style={styles.labels}>
         <Text style={styles.label}>Реклама</Text>
@@ -91,7 +82,7 @@ export function CarAd({ onShown }: CarAdProps) {
       <View style={styles.box}>
         <Content key={ad.seq} ad={ad} rotation={rotation} />
       </View>
-    </Animated.View>
+    </MotionView>
   );
 }
 

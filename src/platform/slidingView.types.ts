@@ -1,9 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
-import type { Animated, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { MotionValue } from './motion.types';
 
 export interface SlidingViewProps {
   /** The horizontal shift, followed whether it is set directly or driven by an animation. */
-  offset: Animated.Value;
+  offset: MotionValue;
   /** The offset's value when the view mounts. */
   from: number;
   style?: StyleProp<ViewStyle>;

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import {
-  Animated,
   BackHandler,
   PanResponder,
   Pressable,
@@ -19,6 +18,7 @@ import { usePlayer } from '../player/surface';
 import { chipState } from '../platform/a11y';
 import { capped } from '../platform/fontScale';
 import { openExternal } from '../platform/links';
+import { MotionView, motionValue, timing } from '../platform/motion';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { Logo } from './Logo';
 import { PlayButton } from './PlayButton';
@@ -53,14 +53,10 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
 
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
-  const [offset] = useState(() => new Animated.Value(height));
+  const [offset] = useState(() => motionValue(height));
 
   useEffect(() => {
-    const slide = Animated.timing(offset, {
-      toValue: open ? 0 : height,
-      duration: SLIDE_MS,
-      useNativeDriver: true,
-    });
+    const slide = timing(offset, { toValue: open ? 0 : height, duration: SLIDE_MS });
     slide.start(({ finished }) => {
       if (finished && !open) setShown(false);
     });
@@ -103,12 +99,9 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
   const art = artSize(room);
 
   return (
-    <Animated.View
-      style={[
-        styles.sheet,
-        { paddingTop: insets.top, paddingBottom: insets.bottom },
-        { transform: [{ translateY: offset }] },
-      ]}
+    <MotionView
+      value={offset}
+      style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       {...pan.panHandlers}
     >
       <Pressable
@@ -166,7 +159,7 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
           </Chip>
         ))}
       </View>
-    </Animated.View>
+    </MotionView>
   );
 }
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { Station } from '../catalog/types';
 import type { Player } from '../player/surface';
 import { selectionTick } from '../platform/haptics';
 import { fmStation, makeStation } from '../test/fixtures';
 import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
+import * as motion from '../platform/motion';
 import { Logo } from './Logo';
 import { REST_MS, offsetOf } from './dial';
 import { TunerScreen } from './TunerScreen';
@@ -158,7 +159,7 @@ const shift = (): number => styleOf('dial-strip').transform[0].translateX;
 
 let spring: jest.SpyInstance;
 beforeEach(() => {
-  spring = jest.spyOn(Animated, 'spring');
+  spring = jest.spyOn(motion, 'spring');
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -324,7 +325,6 @@ native('snapping', () => {
       toValue: offsetOf(101),
       stiffness: 260,
       damping: 26,
-      useNativeDriver: true,
     });
     if (moves) expect(play).toHaveBeenCalledWith(b);
     else expect(play).not.toHaveBeenCalled();
@@ -389,7 +389,7 @@ native('marker tap', () => {
     digits('102.0');
     expect(play).toHaveBeenCalledWith(c);
     expect(spring).toHaveBeenCalledTimes(1);
-    expect(spring.mock.calls[0][1]).toEqual({ toValue: offsetOf(102), useNativeDriver: true });
+    expect(spring.mock.calls[0][1]).toEqual({ toValue: offsetOf(102) });
     expect(selectionTick).not.toHaveBeenCalled();
   });
 

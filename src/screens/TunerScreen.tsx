@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  Animated,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import { usePlayer } from '../player/surface';
 import { capped } from '../platform/fontScale';
 import { selectionTick } from '../platform/haptics';
 import { LiveText } from '../platform/liveText';
+import { motionValue, spring } from '../platform/motion';
 import { SNAP_SPRING, DialDrag, initialValue, nearest, offsetOf, stepTarget } from './dial';
 import { useDialKeys } from './dialKeys';
 import { DialArea } from './tuner/DialArea';
@@ -46,7 +46,7 @@ function Tuner() {
   // The handlers read and write the value here; the views subscribe to it.
   const [dial] = useState(() => new DialDrag(initialValue(list, station, city)));
   const [from] = useState(() => offsetOf(dial.value));
-  const [offset] = useState(() => new Animated.Value(from));
+  const [offset] = useState(() => motionValue(from));
   useEffect(
     () => () => {
       dial.dispose();
@@ -62,11 +62,7 @@ function Tuner() {
     const target = nearest(list, dial.value);
     if (!target) return;
     dial.jump(target.f);
-    Animated.spring(offset, {
-      toValue: offsetOf(target.f),
-      ...SNAP_SPRING,
-      useNativeDriver: true,
-    }).start();
+    spring(offset, { toValue: offsetOf(target.f), ...SNAP_SPRING }).start();
     if (playing && currentId !== target.s.id) play(target.s);
   }, [list, playing, currentId, play, dial, offset]);
   const begin = useCallback((drag: object) => dial.begin(drag), [dial]);
@@ -87,7 +83,7 @@ function Tuner() {
   const onPick = useCallback(
     (e: FmEntry) => {
       dial.jump(e.f);
-      Animated.spring(offset, { toValue: offsetOf(e.f), useNativeDriver: true }).start();
+      spring(offset, { toValue: offsetOf(e.f) }).start();
       play(e.s);
     },
     [dial, offset, play],

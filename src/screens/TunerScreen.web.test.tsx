@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { Station } from '../catalog/types';
 import type { Player } from '../player/surface';
@@ -7,6 +7,7 @@ import { selectionTick } from '../platform/haptics';
 import { drawInPage } from '../test/dom';
 import { fmStation } from '../test/fixtures';
 import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
+import * as motion from '../platform/motion';
 import { offsetOf } from './dial';
 import { TunerScreen } from './TunerScreen';
 
@@ -79,7 +80,7 @@ function send(type: string, target: Element, x: number, init: PointerInit = {}):
 let spring: jest.SpyInstance;
 let view: ReturnType<typeof mount> | undefined;
 beforeEach(() => {
-  spring = jest.spyOn(Animated, 'spring');
+  spring = jest.spyOn(motion, 'spring');
 });
 afterEach(() => {
   view?.done();

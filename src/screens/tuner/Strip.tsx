@@ -1,9 +1,10 @@
 import { Fragment, memo, useCallback, useMemo } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../../app/theme';
 import type { FmEntry } from '../../catalog/stations';
 import { capped } from '../../platform/fontScale';
+import type { MotionValue } from '../../platform/motion';
 import { SlidingView } from '../../platform/slidingView';
 import {
   BAND_LENGTH,
@@ -27,7 +28,7 @@ import { RingView } from './ringView';
 
 interface StripProps extends FeedProps {
   width: number;
-  offset: Animated.Value;
+  offset: MotionValue;
   /** The offset when the strip is first drawn. */
   from: number;
   onPick: (e: FmEntry) => void;
