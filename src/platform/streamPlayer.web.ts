@@ -17,6 +17,9 @@ const IDLE: Status = Object.freeze({
  */
 const SETTLE_AT_S = 0.2;
 
+/** A prepared source not taken up this long is dropped: the press that asked for it went nowhere. */
+export const PREPARED_MS = 2000;
+
 function newElement(): HTMLAudioElement {
   const audio = new Audio();
   audio.preload = 'none';
@@ -31,6 +34,12 @@ function newElement(): HTMLAudioElement {
 // load, a task later, while the stream's first bytes are on their way; the earlier elements are
 // torn down once it has sounded for a moment, or stopped or failed.
 //
+// A press that may start a station prepares its source on the spare, with the pointer still
+// down: Chrome opens the connection, fetches and sets its decoder up while the finger rests, and
+// the tap's play() finds data there. The spare is not listened to until it is the player's own,
+// so a prepared source reports nothing; one the tap does not take up is dropped, connection and
+// all.
+//
 // expo-audio's web player claims `playing` the moment play() is called and never buffers, so
 // the status here is read from the media element's own events.
 export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
@@ -40,6 +49,8 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
   let spare: HTMLAudioElement | null = newElement();
   /** Elements that played earlier sources, paused, waiting to be torn down. */
   const retired: HTMLAudioElement[] = [];
+  /** The source the spare is fetching ahead of its start, and when it is dropped. */
+  let prepared: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
 
   const listeners = new Set<(status: Status) => void>();
   let status: Status = IDLE;
@@ -134,20 +145,67 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
   };
   listen(audio);
 
+  /** Takes the prepared source off the spare; gives back the element if it holds `url`. */
+  const takePrepared = (url: string): HTMLAudioElement | null => {
+    if (!prepared) return null;
+    clearTimeout(prepared.timer);
+    const held = prepared.url === url ? spare : null;
+    prepared = null;
+    if (held || !spare) return held;
+    // Fetching another station: closed after the tap rather than inside it.
+    const other = spare;
+    spare = null;
+    setTimeout(() => tearDown(other), 0);
+    return null;
+  };
+
+  const unprepare = (): void => {
+    if (!prepared) return;
+    takePrepared('');
+    spare ??= newElement();
+  };
+
+  /** The current element started to load while it was the spare, unheard: it enters at play(). */
+  let loadUnheard = false;
+  let entering: ReturnType<typeof setTimeout> | null = null;
+
   return {
     replace: (url) => {
       const old = audio;
       old.pause();
       retired.push(old);
-      audio = spare ?? newElement();
+      const held = takePrepared(url);
+      audio = held ?? spare ?? newElement();
       spare = null;
       listen(audio);
       status = IDLE;
-      audio.src = url;
+      loadUnheard = held !== null;
+      if (!held) audio.src = url;
       listeners.forEach((l) => l(status));
     },
+    prepare: (url) => {
+      if (prepared?.url === url) {
+        clearTimeout(prepared.timer);
+      } else {
+        unprepare();
+        spare ??= newElement();
+        // Chrome opens the connection and sets its decoder up now, and buffers until play().
+        spare.preload = 'auto';
+        spare.src = url;
+      }
+      prepared = { url, timer: setTimeout(unprepare, PREPARED_MS) };
+    },
+    unprepare,
     play: () => {
       const el = audio;
+      if (loadUnheard && entering === null) {
+        // Queued behind the play() call's own events, so that the sound comes first.
+        entering = setTimeout(() => {
+          entering = null;
+          enter();
+        }, 0);
+      }
+      loadUnheard = false;
       const refused = (e: unknown): void => {
         // A refused play leaves the element paused with nothing to wait for; an aborted one
         // (a newer source, a pause) is no failure, and the element reports real ones itself.
@@ -174,6 +232,8 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     },
     release: () => {
       listeners.clear();
+      if (entering !== null) clearTimeout(entering);
+      unprepare();
       for (const el of retired.splice(0)) tearDown(el);
       tearDown(audio);
       spare = null;

@@ -10,6 +10,13 @@ export interface PressedLook {
 export interface TapAreaProps {
   onPress: () => void;
   onLongPress?: () => void;
+  /** A press has begun: the pointer is down, and a press may follow. */
+  onPressIn?: () => void;
+  /**
+   * A press that began ended without a press: scrolled, held into a long press, or left. The
+   * native side leaves it out (its areas' callers cope without it).
+   */
+  onPressCancel?: () => void;
   style: StyleProp<ViewStyle>;
   pressed: PressedLook;
   accessibilityRole?: 'button';

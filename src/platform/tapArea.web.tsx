@@ -24,14 +24,21 @@ function setLook(el: HTMLElement, look: Contract.PressedLook | null): void {
 /** What a tap area needs of its props to handle the DOM's events. */
 export type TapHandling = Pick<
   Contract.TapAreaProps,
-  'onPress' | 'onLongPress' | 'pressed' | 'accessibilityRole'
+  'onPress' | 'onLongPress' | 'onPressIn' | 'onPressCancel' | 'pressed' | 'accessibilityRole'
 >;
 
 /**
  * The DOM event props of a tap area, for an element of any kind: the station rows of the web
  * put them on plain elements.
  */
-export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole }: TapHandling) {
+export function useTapEvents({
+  onPress,
+  onLongPress,
+  onPressIn,
+  onPressCancel,
+  pressed,
+  accessibilityRole,
+}: TapHandling) {
   const hold = useRef<{
     el: HTMLElement;
     x: number;
@@ -52,6 +59,13 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     hold.current = null;
   };
 
+  /** The held press ends without a press. */
+  const abandon = () => {
+    if (!hold.current) return;
+    release();
+    onPressCancel?.();
+  };
+
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     // The innermost area alone is pressed, as with nested pressables.
     e.stopPropagation();
@@ -68,17 +82,18 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     if (onLongPress) {
       h.timer = setTimeout(() => {
         longFired.current = true;
-        release();
+        abandon();
         onLongPress();
       }, LONG_PRESS_MS);
     }
+    onPressIn?.();
   };
 
   const onPointerMove = (e: PointerEvent<HTMLElement>) => {
     const h = hold.current;
     if (h && Math.hypot(e.clientX - h.x, e.clientY - h.y) > SLOP) {
       longFired.current = true;
-      release();
+      abandon();
     }
   };
 
@@ -114,9 +129,10 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     onPointerUp: release,
     onPointerCancel: () => {
       longFired.current = true;
-      release();
+      abandon();
     },
-    onPointerLeave: release,
+    // A touch leaves after its release, ahead of the click: only a pointer still down abandons.
+    onPointerLeave: abandon,
     onMouseDown,
     onClick,
     onKeyDown,
@@ -127,26 +143,18 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
 }
 
 export const TapArea: typeof Contract.TapArea = ({
-  onPress,
-  onLongPress,
   style,
-  pressed,
-  accessibilityRole,
   accessibilityLabel,
   children,
+  ...handling
 }) => {
   // react-native-web hands these through as the DOM's own events; React Native's types lack them.
-  const events = useTapEvents({
-    onPress,
-    onLongPress,
-    pressed,
-    accessibilityRole,
-  }) as unknown as ViewProps;
+  const events = useTapEvents(handling) as unknown as ViewProps;
   return (
     <View
       style={[styles.active, style]}
       focusable
-      accessibilityRole={accessibilityRole}
+      accessibilityRole={handling.accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       {...events}
     >
