@@ -240,6 +240,8 @@ e2e(
       assert.ok(box, `the row of ${name} is drawn`);
       await page.mouse.move(box.x + 20, box.y + box.height / 2);
       await page.mouse.down();
+      // The frame that paints the pressed look, after which the stream is asked for.
+      await tick(20);
       await streaming(backend, id, true);
       await end();
       await tick(1);

@@ -188,9 +188,9 @@ web('the web stream player', () => {
       p.running(true);
       p.fire('playing');
       expect(p.last()).toMatchObject({ playing: true });
-      // Its own load start went unheard, so it enters the page after the play() call.
+      // Its own load start went unheard, so it enters the page once its sound is painted.
       expect(ahead.isConnected).toBe(false);
-      jest.advanceTimersByTime(0);
+      jest.advanceTimersByTime(17);
       expect(inPage()).toEqual([ahead]);
       jest.useRealTimers();
     });

@@ -1,3 +1,4 @@
+import { afterPaint } from './afterPaint';
 import type * as Contract from './streamPlayer.types';
 
 export type { LockScreenInfo, StreamPlayer, StreamStatus } from './streamPlayer.types';
@@ -52,6 +53,8 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
   /** The source the spare is fetching ahead of its start, and when it is dropped. */
   let prepared: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
 
+  let entering: (() => void) | null = null;
+
   const listeners = new Set<(status: Status) => void>();
   let status: Status = IDLE;
 
@@ -97,7 +100,17 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     loadeddata: () => set({ loaded: true }),
     canplay: () => set({ loaded: true }),
     play: () => set({ buffering: !status.playing, ended: false }),
-    playing: () => set({ playing: true, buffering: false, loaded: true }),
+    playing: () => {
+      set({ playing: true, buffering: false, loaded: true });
+      // A prepared element started to load unheard, as the spare: it enters once its first
+      // sound has been drawn and painted.
+      if (!audio.isConnected) {
+        entering ??= afterPaint(() => {
+          entering = null;
+          enter();
+        });
+      }
+    },
     waiting: () => set({ playing: false, buffering: true }),
     // A stalled fetch matters only while nothing plays; a full buffer keeps sounding.
     stalled: () => {
@@ -165,10 +178,6 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     spare ??= newElement();
   };
 
-  /** The current element started to load while it was the spare, unheard: it enters at play(). */
-  let loadUnheard = false;
-  let entering: ReturnType<typeof setTimeout> | null = null;
-
   return {
     replace: (url) => {
       const old = audio;
@@ -179,7 +188,6 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
       spare = null;
       listen(audio);
       status = IDLE;
-      loadUnheard = held !== null;
       if (!held) audio.src = url;
       listeners.forEach((l) => l(status));
     },
@@ -198,14 +206,6 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     unprepare,
     play: () => {
       const el = audio;
-      if (loadUnheard && entering === null) {
-        // Queued behind the play() call's own events, so that the sound comes first.
-        entering = setTimeout(() => {
-          entering = null;
-          enter();
-        }, 0);
-      }
-      loadUnheard = false;
       const refused = (e: unknown): void => {
         // A refused play leaves the element paused with nothing to wait for; an aborted one
         // (a newer source, a pause) is no failure, and the element reports real ones itself.
@@ -232,7 +232,7 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     },
     release: () => {
       listeners.clear();
-      if (entering !== null) clearTimeout(entering);
+      entering?.();
       unprepare();
       for (const el of retired.splice(0)) tearDown(el);
       tearDown(audio);

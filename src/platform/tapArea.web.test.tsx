@@ -131,11 +131,23 @@ web('a tap area on the web', () => {
       },
       ['in', 'cancel'],
     ],
-  ])('tells when a press begins, and when it goes nowhere: %s', (_, then, told) => {
+  ])('tells when a press is held, and when it goes nowhere: %s', (_, then, told) => {
     const p = setup();
     p.send('pointerdown');
+    // The frame that paints the pressed look, and the task after it.
+    act(() => jest.advanceTimersByTime(20));
     then(p);
     expect(p.told).toEqual(told);
+    p.done();
+  });
+
+  it('leaves a tap over within the frame to the click alone', () => {
+    const p = setup();
+    p.send('pointerdown');
+    p.send('pointerup');
+    p.send('click');
+    act(() => jest.advanceTimersByTime(100));
+    expect(p.told).toEqual(['press']);
     p.done();
   });
 

@@ -46,6 +46,8 @@ export function useTapEvents({
     timer?: ReturnType<typeof setTimeout>;
     /** The frame that is to set the look; none once it has. */
     frame?: number;
+    /** The task after that frame, which tells that the press is held. */
+    held?: ReturnType<typeof setTimeout>;
   } | null>(null);
   // A long press has fired: the click that ends it is not a press.
   const longFired = useRef(false);
@@ -53,7 +55,8 @@ export function useTapEvents({
   const release = () => {
     const h = hold.current;
     if (!h) return;
-    if (h.timer !== undefined) clearTimeout(h.timer);
+    clearTimeout(h.timer);
+    clearTimeout(h.held);
     if (h.frame !== undefined) cancelAnimationFrame(h.frame);
     else setLook(h.el, null);
     hold.current = null;
@@ -77,6 +80,9 @@ export function useTapEvents({
     h.frame = requestAnimationFrame(() => {
       h.frame = undefined;
       setLook(el, pressed);
+      // Told after the look is painted: a quick tap, over within the frame, is left to the
+      // click alone, and the listener's work waits behind the look.
+      if (onPressIn) h.held = setTimeout(onPressIn, 0);
     });
     hold.current = h;
     if (onLongPress) {
@@ -86,7 +92,6 @@ export function useTapEvents({
         onLongPress();
       }, LONG_PRESS_MS);
     }
-    onPressIn?.();
   };
 
   const onPointerMove = (e: PointerEvent<HTMLElement>) => {
