@@ -245,7 +245,8 @@ web('the web stream player', () => {
   });
 
   describe('an element per source', () => {
-    it('plays a source on a fresh element, in the page from its load on, and tears the earlier one down once it has sounded a moment', () => {
+    it('plays a source on a fresh element, in the page once its first sound is painted, and tears the earlier one down once it has sounded a moment', () => {
+      jest.useFakeTimers();
       const p = setup();
       p.player.replace('a');
       const first = p.audio;
@@ -260,17 +261,19 @@ web('the web stream player', () => {
       const second = p.audio;
       expect(second).not.toBe(first);
       expect(second.isConnected).toBe(false);
-      expect(inPage()).toEqual([first]);
       p.player.play();
       p.fire('loadstart');
-      expect(inPage()).toEqual([second]);
       p.fire('playing');
+      expect(inPage()).toEqual([first]);
+      jest.advanceTimersByTime(17);
+      expect(inPage()).toEqual([second]);
       p.tick(0.1);
       p.tick(0.15);
       expect(first.getAttribute('src')).toBe('a');
       p.tick(0.2);
       expect(first.hasAttribute('src')).toBe(false);
       expect(inPage()).toEqual([second]);
+      jest.useRealTimers();
     });
 
     it('takes no news from an element whose source was replaced', () => {

@@ -93,7 +93,6 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
   const on: Record<string, () => void> = {
     loadstart: () => {
       set({ loaded: false });
-      enter();
     },
     // Fired while data arrives (a few times a second), and no more once the connection breaks.
     progress: () => set({ fedAt: Date.now() }),
@@ -102,8 +101,8 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     play: () => set({ buffering: !status.playing, ended: false }),
     playing: () => {
       set({ playing: true, buffering: false, loaded: true });
-      // A prepared element started to load unheard, as the spare: it enters once its first
-      // sound has been drawn and painted.
+      // Put in the page while it loads, it would hold the page's thread up as the stream's
+      // first data comes in: it enters once its first sound has been drawn and painted.
       if (!audio.isConnected) {
         entering ??= afterPaint(() => {
           entering = null;
