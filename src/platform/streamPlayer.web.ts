@@ -31,9 +31,10 @@ function newElement(): HTMLAudioElement {
 // Each source gets an element of its own, made beforehand, given its source and played outside
 // the page. Giving an element that has played a new source tears its old stream down on the
 // spot (4 ms at 4× CPU), and putting one in the page costs about 5 ms more: both are moved out
-// of the tap. The element takes the place of the one before it in the page once it starts to
-// load, a task later, while the stream's first bytes are on their way; the earlier elements are
-// torn down once it has sounded for a moment, or stopped or failed.
+// of the tap. The element takes the place of the one before it in the page once its first
+// sound has been painted (inserted while it loads, it held the page's thread up as the first
+// data came in), or once it stops or fails; the earlier elements are torn down once it has
+// sounded for a moment, or stopped or failed.
 //
 // A press that may start a station prepares its source on the spare, with the pointer still
 // down: Chrome opens the connection, fetches and sets its decoder up while the finger rests, and
@@ -101,8 +102,6 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     play: () => set({ buffering: !status.playing, ended: false }),
     playing: () => {
       set({ playing: true, buffering: false, loaded: true });
-      // Put in the page while it loads, it would hold the page's thread up as the stream's
-      // first data comes in: it enters once its first sound has been drawn and painted.
       if (!audio.isConnected) {
         entering ??= afterPaint(() => {
           entering = null;
