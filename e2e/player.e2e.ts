@@ -117,9 +117,8 @@ e2e(
       { what: 'the reconnect' },
     );
     assert.ok(again[1].t > ended.t, 'the new request has a fresh t=');
-    const src = (await audioNow(page))?.src ?? '';
-    assert.ok(src.endsWith(again[1].path), `the element plays the new address, not ${src}`);
-    await sounding(page, 1, src);
+    // The page's element is the new address's once that sounds.
+    await sounding(page, 1, `${backend.url}${again[1].path}`);
     await stopButton(page).waitFor();
 
     await tick(8000);
