@@ -3,7 +3,8 @@
 // and the first sound beside a bare media element started on the same stream, both from play()
 // and from a tap on a bare page, timed from the pointer going down as the app's tap is. "Shown"
 // is the page's elements reading "stop"; "painted" is the frame after that, beside the bare page
-// painting its own label.
+// painting its own label. A finger rests on the glass for a while before it lifts: the same taps
+// held down for HOLD_MS are timed from the release, beside the bare page tapped the same way.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -18,6 +19,8 @@ import type { Figure } from './run.ts';
 const ROOT = path.resolve(__dirname, '..');
 const THROTTLE = 4;
 const RUNS = 7;
+/** How long a held tap rests, about a finger's. */
+const HOLD_MS = 100;
 const STATION = { id: 'dala-fm', name: 'Дала FM' };
 
 function chromiumPath(): string {
@@ -35,6 +38,8 @@ function chromiumPath(): string {
 
 interface Marks {
   tap: number;
+  /** The pointer going up. */
+  up: number;
   /** The page's elements show playing (the drawing is committed to the page). */
   shown: number;
   /** The frame that paints it has run. */
@@ -61,7 +66,7 @@ function markTap(page: Page): Promise<void> {
   // No named functions inside: tsx would wrap them in a helper the page does not have.
   return page.evaluate(() => {
     const w = window as unknown as Marked;
-    w.__marks = { tap: 0, shown: 0, painted: 0, sound: 0 };
+    w.__marks = { tap: 0, up: 0, shown: 0, painted: 0, sound: 0 };
     w.__settled = new Promise<void>((resolve) => {
       w.__settle = () => {
         if (w.__marks.sound > 0 && w.__marks.painted > 0) resolve();
@@ -87,6 +92,13 @@ function markTap(page: Page): Promise<void> {
       'pointerdown',
       () => {
         w.__marks.tap ||= performance.now();
+      },
+      { capture: true, once: true },
+    );
+    document.addEventListener(
+      'pointerup',
+      () => {
+        w.__marks.up ||= performance.now();
       },
       { capture: true, once: true },
     );
@@ -148,11 +160,11 @@ async function watch(page: Page, stopLabel: string): Promise<void> {
   }, stopLabel);
 }
 
-async function tapToPlaying(page: Page): Promise<Marks> {
+async function tapToPlaying(page: Page, hold = 0): Promise<Marks> {
   const listen = page.getByRole('button', { name: `Слушать ${STATION.name}`, exact: true });
   const stop = page.getByRole('button', { name: `Остановить ${STATION.name}`, exact: true });
   await watch(page, `Остановить ${STATION.name}`);
-  await listen.first().click();
+  await listen.first().click({ delay: hold });
   const marks = await settled(page);
   await stop.first().click();
   await listen.first().waitFor();
@@ -204,7 +216,7 @@ function bareStart(page: Page, stream: string): Promise<number> {
  * A page with one button whose click starts a bare media element on the stream: the tap as the
  * browser and the driver deliver it, with none of the app's work, timed like `tapToPlaying`.
  */
-async function bareTap(page: Page, stream: string): Promise<Marks> {
+async function bareTap(page: Page, stream: string, hold = 0): Promise<Marks> {
   await markTap(page);
   await page.evaluate((url) => {
     const w = window as unknown as Marked & { __audio?: HTMLAudioElement };
@@ -225,7 +237,7 @@ async function bareTap(page: Page, stream: string): Promise<Marks> {
       void audio.play();
     };
   }, stream);
-  await page.click('#bare');
+  await page.click('#bare', { delay: hold });
   const marks = await settled(page);
   await page.evaluate(() => {
     const w = window as unknown as { __audio?: HTMLAudioElement };
@@ -298,6 +310,11 @@ export async function run(): Promise<Figure[]> {
       bytes.push(await firstByte(page, stream));
       bare.push(await bareStart(page, stream));
     }
+    const heldSound: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const m = await tapToPlaying(page, HOLD_MS);
+      heldSound.push(m.sound - m.up);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // The bare page in the same context, so the same origin, connection pool and throttling.
@@ -313,6 +330,11 @@ export async function run(): Promise<Figure[]> {
       const m = await bareTap(barePage, stream);
       bareTaps.push(m.sound - m.tap);
       barePainted.push(m.painted - m.tap);
+    }
+    const bareHeld: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const m = await bareTap(barePage, stream, HOLD_MS);
+      bareHeld.push(m.sound - m.up);
     }
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
@@ -349,6 +371,14 @@ export async function run(): Promise<Figure[]> {
         ref: { name: 'a bare page, pointer down to "playing"', value: bareTapMs },
         target: { max: 1.3 * bareTapMs, name: '1.3× the bare page' },
         headline: 'tap → first sound, against a bare page tapped the same way',
+      },
+      {
+        name: `a tap held ${HOLD_MS} ms, release to first sound, median of ${RUNS}, 4× CPU`,
+        value: median(heldSound),
+        unit: 'ms',
+        ref: { name: 'a bare page held the same, release to "playing"', value: median(bareHeld) },
+        target: { max: 1.3 * bareStartMs, name: '1.3× the bare element' },
+        headline: `tap held ${HOLD_MS} ms, release → first sound`,
       },
     ];
   } finally {

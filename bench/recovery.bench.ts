@@ -48,19 +48,24 @@ async function openStation(browser: Browser, url: string, kind: Kind): Promise<P
     timezoneId: 'Asia/Almaty',
   });
   const page = await context.newPage();
-  // Every "playing" of a media element, with its source: media events do not bubble, but
-  // they pass the document on their way down.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __sounding: { src: string; at: number }[] };
-    w.__sounding = [];
-    document.addEventListener(
-      'playing',
-      (e) => {
-        const el = e.target as HTMLMediaElement;
-        w.__sounding.push({ src: el.currentSrc || el.src, at: Date.now() });
-      },
-      { capture: true },
-    );
+  // Every "playing" of a media element, with its source. The app starts each stream on an
+  // element outside the page, whose events pass no document listener, so every element made
+  // through `Audio` notes its own. A string, so that no helper of the bench's compiler is needed
+  // in the page.
+  await page.addInitScript({
+    content: `(() => {
+      const Made = window.Audio;
+      window.__sounding = [];
+      const Audio = function (src) {
+        const a = src === undefined ? new Made() : new Made(src);
+        a.addEventListener('playing', () => {
+          window.__sounding.push({ src: a.currentSrc || a.src, at: Date.now() });
+        });
+        return a;
+      };
+      Audio.prototype = Made.prototype;
+      window.Audio = Audio;
+    })();`,
   });
   await page.goto('/');
   const listen = page.getByRole('button', { name: `Слушать ${kind.name}`, exact: true }).first();

@@ -661,6 +661,8 @@ async function control(ctx: Ctx): Promise<void> {
       );
       return ok({ requests });
     }
+    case 'GET streams':
+      return ok({ open: [...state.streams].map((s) => s.id) });
     case 'POST cut': {
       const body = asObject(await readJson(req), 'the cut');
       const mode = body.mode as CutMode;

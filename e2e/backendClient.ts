@@ -174,6 +174,11 @@ export class BackendClient {
     return { cut: answer.cut as number, back: answer.back as number };
   }
 
+  /** The station ids of the streams being sent now, one per open connection. */
+  async openStreams(): Promise<string[]> {
+    return (await this.call('GET', 'streams')).open as string[];
+  }
+
   /** Empties the uploads, ad events and request log, leaving the rest as it is. */
   async clearRecords(): Promise<void> {
     await this.call('DELETE', 'records');

@@ -117,9 +117,8 @@ e2e(
       { what: 'the reconnect' },
     );
     assert.ok(again[1].t > ended.t, 'the new request has a fresh t=');
-    const src = (await audioNow(page))?.src ?? '';
-    assert.ok(src.endsWith(again[1].path), `the element plays the new address, not ${src}`);
-    await sounding(page, 1, src);
+    // The page's element is the new address's once that sounds.
+    await sounding(page, 1, `${backend.url}${again[1].path}`);
     await stopButton(page).waitFor();
 
     await tick(8000);
@@ -154,5 +153,102 @@ e2e(
     assert.equal((await streamRequests(backend)).length, requested);
     assert.equal((await audioNow(page))?.paused, true);
     await listen(page).waitFor();
+  },
+);
+
+/** A row's play button: a button of its own inside the row, a focusable element. */
+const ROW_BUTTON = '[tabindex="0"] > button';
+
+/** A station's row on the screen. */
+const rowOf = (page: Page, name: string) =>
+  page.locator(`${ROW_BUTTON}[aria-label="Слушать ${name}"]`).first().locator('..');
+
+/** Waits until the backend is sending station `id` a stream, or no longer is. */
+const streaming = (b: BackendClient, id: string, open: boolean) =>
+  b.waitFor(
+    () => b.openStreams(),
+    (ids) => ids.includes(id) === open,
+    { what: `the stream of ${id} ${open ? 'open' : 'closed'}` },
+  );
+
+/** Has the backend make the station's loop now, so that its next stream answers at once. */
+async function warm(b: BackendClient, id: string): Promise<void> {
+  const ask = new AbortController();
+  const res = await fetch(`${b.url}/stream/${id}?t=0`, { signal: ask.signal });
+  await res.body?.getReader().read();
+  ask.abort();
+  await streaming(b, id, false);
+}
+
+/** The rows' stations after the first, as the screen lists them: name and id. */
+async function rowStations(page: Page, n: number): Promise<{ id: string; name: string }[]> {
+  const labels = await page
+    .locator(`${ROW_BUTTON}[aria-label^="Слушать "]`)
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')!.slice('Слушать '.length)));
+  const doc = (await (await page.request.get('/api/stations.json')).json()) as {
+    stations: { id: string; name: string }[];
+  };
+  return labels
+    .filter((name) => name !== STATION)
+    .slice(0, n)
+    .map((name) => ({ name, id: doc.stations.find((s) => s.name === name)!.id }));
+}
+
+e2e(
+  'a press on a row opens the stream before the release, and the tap plays it on that connection',
+  { viewport: 'phone' },
+  async ({ page, backend, goto }) => {
+    await goto('/');
+    await warm(backend, 'dala-fm');
+    await backend.clearRecords();
+    const button = page.locator(`${ROW_BUTTON}[aria-label="Слушать ${STATION}"]`).first();
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    assert.ok(box, 'the row has its play button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await streaming(backend, 'dala-fm', true);
+    assert.equal((await audioNow(page))?.paused, true, 'nothing plays while the finger rests');
+    assert.equal(await button.getAttribute('aria-label'), `Слушать ${STATION}`);
+    await page.mouse.up();
+    await sounding(page, 0.5);
+    assert.equal((await streamRequests(backend)).length, 1, 'one connection for the press and tap');
+    assert.deepEqual(await backend.openStreams(), ['dala-fm']);
+    await stopButton(page).waitFor();
+  },
+);
+
+e2e(
+  'a press that turns into a long press or a scroll closes the stream it opened',
+  // The page's clock stands still, so that only the press's own end can close the stream.
+  { viewport: 'phone', clock: true },
+  async ({ page, backend, goto, tick }) => {
+    await goto('/');
+    await rowOf(page, STATION).waitFor();
+    await pauseClockSoon(page);
+    const [held, scrolled] = await rowStations(page, 2);
+    const cases = [
+      { ...held, end: () => tick(600) },
+      { ...scrolled, end: () => page.mouse.move(40, 700, { steps: 4 }) },
+    ];
+    for (const { id } of cases) await warm(backend, id);
+    for (const { id, name, end } of cases) {
+      const row = rowOf(page, name);
+      await row.scrollIntoViewIfNeeded();
+      const box = await row.boundingBox();
+      assert.ok(box, `the row of ${name} is drawn`);
+      await page.mouse.move(box.x + 20, box.y + box.height / 2);
+      await page.mouse.down();
+      // The frame that paints the pressed look, after which the stream is asked for.
+      await tick(20);
+      await streaming(backend, id, true);
+      await end();
+      await tick(1);
+      await streaming(backend, id, false);
+      await page.mouse.up();
+    }
+    await page.getByText(`${held.name}  ♥`).first().waitFor();
+    assert.equal((await audioNow(page))?.paused, true, 'nothing started');
+    assert.deepEqual(await backend.openStreams(), []);
   },
 );

@@ -49,6 +49,9 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     replace: (url) => quietly(() => player.replace({ uri: url })),
     play: () => quietly(() => player.play()),
     pause: () => quietly(() => player.pause()),
+    // expo-audio holds one source per player, so a second one cannot load beside the playing one.
+    prepare: () => {},
+    unprepare: () => {},
     setLockScreen: (info) => {
       onLockScreen = true;
       quietly(() =>

@@ -31,6 +31,14 @@ export interface StreamPlayer {
   replace(url: string): void;
   play(): void;
   pause(): void;
+  /**
+   * Starts fetching `url` without playing it or reporting anything, so that a `replace` with the
+   * same address soon after finds its data already arriving. A source not taken up soon, or
+   * given up with `unprepare`, is dropped and its connection closed.
+   */
+  prepare(url: string): void;
+  /** Drops a prepared source that was not taken up. */
+  unprepare(): void;
   /** Makes this player the one shown on the lock screen and the system media controls. */
   setLockScreen(info: LockScreenInfo): void;
   /** Calls `listener` with every change of the status; returns the unsubscribe. */

@@ -1,5 +1,5 @@
 import type { StreamStatus } from './streamPlayer.types';
-import { createStreamPlayer } from './streamPlayer.web';
+import { PREPARED_MS, createStreamPlayer } from './streamPlayer.web';
 
 // The media element exists only in the web project's DOM.
 const web = typeof document === 'undefined' ? describe.skip : describe;
@@ -164,8 +164,89 @@ web('the web stream player', () => {
     expect(document.querySelector('audio')).toBeNull();
   });
 
+  describe('a source prepared by a press', () => {
+    const loaded = (el: HTMLAudioElement) => el.getAttribute('src');
+
+    it('fetches it on an element outside the page, telling nothing, and the start takes that element up', () => {
+      jest.useFakeTimers();
+      const p = setup();
+      const count = p.seen.length;
+      p.player.prepare('u');
+      const ahead = p.made.find((a) => loaded(a) === 'u')!;
+      expect(ahead.preload).toBe('auto');
+      expect(ahead.isConnected).toBe(false);
+      // Its load is under way before anyone asked for it: no news yet.
+      (['loadstart', 'loadeddata', 'canplay', 'playing'] as const).forEach((e) => p.fire(e, ahead));
+      expect(p.seen).toHaveLength(count);
+      expect(play).not.toHaveBeenCalled();
+
+      const made = p.made.length;
+      p.player.replace('u');
+      expect(p.audio).toBe(ahead);
+      expect(p.made).toHaveLength(made);
+      p.player.play();
+      p.running(true);
+      p.fire('playing');
+      expect(p.last()).toMatchObject({ playing: true });
+      // Its own load start went unheard, so it enters the page once its sound is painted.
+      expect(ahead.isConnected).toBe(false);
+      jest.advanceTimersByTime(17);
+      expect(inPage()).toEqual([ahead]);
+      jest.useRealTimers();
+    });
+
+    it('keeps the same address on its way when it is prepared again, past the first grace', () => {
+      jest.useFakeTimers();
+      const p = setup();
+      p.player.prepare('u');
+      jest.advanceTimersByTime(PREPARED_MS - 1);
+      p.player.prepare('u');
+      jest.advanceTimersByTime(PREPARED_MS - 1);
+      expect(p.made.filter((a) => loaded(a) === 'u')).toHaveLength(1);
+      p.player.replace('u');
+      expect(p.audio.preload).toBe('auto');
+      jest.useRealTimers();
+    });
+
+    it.each<[string, (p: ReturnType<typeof setup>) => void]>([
+      ['given up', (p) => p.player.unprepare()],
+      ['left unused', () => jest.advanceTimersByTime(PREPARED_MS)],
+      ['followed by another station', (p) => p.player.prepare('v')],
+      ['followed by the start of another station', (p) => p.player.replace('v')],
+      ['followed by the release', (p) => p.player.release()],
+    ])('closes its connection when %s', (_, then) => {
+      jest.useFakeTimers();
+      const p = setup();
+      p.player.prepare('u');
+      const ahead = p.made.find((a) => loaded(a) === 'u')!;
+      then(p);
+      // A timer set inside a timer is due a millisecond on.
+      jest.advanceTimersByTime(1);
+      expect(ahead.hasAttribute('src')).toBe(false);
+      expect(ahead.isConnected).toBe(false);
+      jest.useRealTimers();
+    });
+
+    it('starts a source it dropped on a fresh element', () => {
+      jest.useFakeTimers();
+      const p = setup();
+      p.player.prepare('u');
+      const ahead = p.made.find((a) => loaded(a) === 'u')!;
+      p.player.unprepare();
+      jest.advanceTimersByTime(0);
+      jest.useRealTimers();
+      p.player.replace('u');
+      expect(p.audio).not.toBe(ahead);
+      expect(loaded(p.audio)).toBe('u');
+      p.player.play();
+      p.fire('playing', ahead);
+      expect(p.last()).toMatchObject({ playing: false });
+    });
+  });
+
   describe('an element per source', () => {
-    it('plays a source on a fresh element, in the page from its load on, and tears the earlier one down once it has sounded a moment', () => {
+    it('plays a source on a fresh element, in the page once its first sound is painted, and tears the earlier one down once it has sounded a moment', () => {
+      jest.useFakeTimers();
       const p = setup();
       p.player.replace('a');
       const first = p.audio;
@@ -180,17 +261,19 @@ web('the web stream player', () => {
       const second = p.audio;
       expect(second).not.toBe(first);
       expect(second.isConnected).toBe(false);
-      expect(inPage()).toEqual([first]);
       p.player.play();
       p.fire('loadstart');
-      expect(inPage()).toEqual([second]);
       p.fire('playing');
+      expect(inPage()).toEqual([first]);
+      jest.advanceTimersByTime(17);
+      expect(inPage()).toEqual([second]);
       p.tick(0.1);
       p.tick(0.15);
       expect(first.getAttribute('src')).toBe('a');
       p.tick(0.2);
       expect(first.hasAttribute('src')).toBe(false);
       expect(inPage()).toEqual([second]);
+      jest.useRealTimers();
     });
 
     it('takes no news from an element whose source was replaced', () => {

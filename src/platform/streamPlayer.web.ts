@@ -1,3 +1,4 @@
+import { afterPaint } from './afterPaint';
 import type * as Contract from './streamPlayer.types';
 
 export type { LockScreenInfo, StreamPlayer, StreamStatus } from './streamPlayer.types';
@@ -17,6 +18,9 @@ const IDLE: Status = Object.freeze({
  */
 const SETTLE_AT_S = 0.2;
 
+/** A prepared source not taken up this long is dropped: the press that asked for it went nowhere. */
+export const PREPARED_MS = 2000;
+
 function newElement(): HTMLAudioElement {
   const audio = new Audio();
   audio.preload = 'none';
@@ -27,9 +31,16 @@ function newElement(): HTMLAudioElement {
 // Each source gets an element of its own, made beforehand, given its source and played outside
 // the page. Giving an element that has played a new source tears its old stream down on the
 // spot (4 ms at 4× CPU), and putting one in the page costs about 5 ms more: both are moved out
-// of the tap. The element takes the place of the one before it in the page once it starts to
-// load, a task later, while the stream's first bytes are on their way; the earlier elements are
-// torn down once it has sounded for a moment, or stopped or failed.
+// of the tap. The element takes the place of the one before it in the page once its first
+// sound has been painted (inserted while it loads, it held the page's thread up as the first
+// data came in), or once it stops or fails; the earlier elements are torn down once it has
+// sounded for a moment, or stopped or failed.
+//
+// A press that may start a station prepares its source on the spare, with the pointer still
+// down: Chrome opens the connection, fetches and sets its decoder up while the finger rests, and
+// the tap's play() finds data there. The spare is not listened to until it is the player's own,
+// so a prepared source reports nothing; one the tap does not take up is dropped, connection and
+// all.
 //
 // expo-audio's web player claims `playing` the moment play() is called and never buffers, so
 // the status here is read from the media element's own events.
@@ -40,6 +51,10 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
   let spare: HTMLAudioElement | null = newElement();
   /** Elements that played earlier sources, paused, waiting to be torn down. */
   const retired: HTMLAudioElement[] = [];
+  /** The source the spare is fetching ahead of its start, and when it is dropped. */
+  let prepared: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
+
+  let entering: (() => void) | null = null;
 
   const listeners = new Set<(status: Status) => void>();
   let status: Status = IDLE;
@@ -79,14 +94,21 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
   const on: Record<string, () => void> = {
     loadstart: () => {
       set({ loaded: false });
-      enter();
     },
     // Fired while data arrives (a few times a second), and no more once the connection breaks.
     progress: () => set({ fedAt: Date.now() }),
     loadeddata: () => set({ loaded: true }),
     canplay: () => set({ loaded: true }),
     play: () => set({ buffering: !status.playing, ended: false }),
-    playing: () => set({ playing: true, buffering: false, loaded: true }),
+    playing: () => {
+      set({ playing: true, buffering: false, loaded: true });
+      if (!audio.isConnected) {
+        entering ??= afterPaint(() => {
+          entering = null;
+          enter();
+        });
+      }
+    },
     waiting: () => set({ playing: false, buffering: true }),
     // A stalled fetch matters only while nothing plays; a full buffer keeps sounding.
     stalled: () => {
@@ -134,18 +156,52 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
   };
   listen(audio);
 
+  /** Takes the prepared source off the spare; gives back the element if it holds `url`. */
+  const takePrepared = (url: string): HTMLAudioElement | null => {
+    if (!prepared) return null;
+    clearTimeout(prepared.timer);
+    const held = prepared.url === url ? spare : null;
+    prepared = null;
+    if (held || !spare) return held;
+    // Fetching another station: closed after the tap rather than inside it.
+    const other = spare;
+    spare = null;
+    setTimeout(() => tearDown(other), 0);
+    return null;
+  };
+
+  const unprepare = (): void => {
+    if (!prepared) return;
+    takePrepared('');
+    spare ??= newElement();
+  };
+
   return {
     replace: (url) => {
       const old = audio;
       old.pause();
       retired.push(old);
-      audio = spare ?? newElement();
+      const held = takePrepared(url);
+      audio = held ?? spare ?? newElement();
       spare = null;
       listen(audio);
       status = IDLE;
-      audio.src = url;
+      if (!held) audio.src = url;
       listeners.forEach((l) => l(status));
     },
+    prepare: (url) => {
+      if (prepared?.url === url) {
+        clearTimeout(prepared.timer);
+      } else {
+        unprepare();
+        spare ??= newElement();
+        // Chrome opens the connection and sets its decoder up now, and buffers until play().
+        spare.preload = 'auto';
+        spare.src = url;
+      }
+      prepared = { url, timer: setTimeout(unprepare, PREPARED_MS) };
+    },
+    unprepare,
     play: () => {
       const el = audio;
       const refused = (e: unknown): void => {
@@ -174,6 +230,8 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
     },
     release: () => {
       listeners.clear();
+      entering?.();
+      unprepare();
       for (const el of retired.splice(0)) tearDown(el);
       tearDown(audio);
       spare = null;

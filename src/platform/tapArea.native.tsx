@@ -20,6 +20,7 @@ function lookStyle({ backgroundColor, scale }: Contract.PressedLook): object {
 export const TapArea: typeof Contract.TapArea = ({
   onPress,
   onLongPress,
+  onPressIn,
   style,
   pressed,
   accessibilityRole,
@@ -30,6 +31,7 @@ export const TapArea: typeof Contract.TapArea = ({
   <Pressable
     onPress={onPress}
     onLongPress={onLongPress}
+    onPressIn={onPressIn}
     accessibilityRole={accessibilityRole}
     accessibilityLabel={accessibilityLabel}
     hitSlop={hitSlop}

@@ -10,6 +10,16 @@ export interface PressedLook {
 export interface TapAreaProps {
   onPress: () => void;
   onLongPress?: () => void;
+  /**
+   * A press has begun and is held, and a press may follow. On the web, once its pressed look has
+   * been painted: a tap over within that frame never calls it.
+   */
+  onPressIn?: () => void;
+  /**
+   * A press that began ended without a press: scrolled, held into a long press, or left. The
+   * native side leaves it out (its areas' callers cope without it).
+   */
+  onPressCancel?: () => void;
   style: StyleProp<ViewStyle>;
   pressed: PressedLook;
   accessibilityRole?: 'button';

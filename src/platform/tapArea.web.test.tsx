@@ -17,8 +17,22 @@ web('a tap area on the web', () => {
   function setup() {
     const onPress = jest.fn();
     const onLongPress = jest.fn();
+    // What happens to the press, in order: "in" when it begins, "cancel" when it goes nowhere.
+    const told: string[] = [];
     const page = drawInPage(
-      <Area onPress={onPress} onLongPress={onLongPress} pressed={{ backgroundColor: 'red' }} />,
+      <Area
+        onPress={() => {
+          told.push('press');
+          onPress();
+        }}
+        onLongPress={() => {
+          told.push('long');
+          onLongPress();
+        }}
+        onPressIn={() => told.push('in')}
+        onPressCancel={() => told.push('cancel')}
+        pressed={{ backgroundColor: 'red' }}
+      />,
     );
     const el = page.host.querySelector<HTMLElement>('[data-testid="area"]')!;
     const send = (type: string, x = 10, y = 10) =>
@@ -34,7 +48,14 @@ web('a tap area on the web', () => {
         );
       });
     const frame = () => act(() => jest.advanceTimersByTime(16));
-    return { el, send, frame, onPress, onLongPress, done: page.done };
+    // React hears a pointer leaving from its going out to another element.
+    const leave = () =>
+      act(() => {
+        el.dispatchEvent(
+          new MouseEvent('pointerout', { bubbles: true, relatedTarget: document.body }),
+        );
+      });
+    return { el, send, frame, leave, onPress, onLongPress, told, done: page.done };
   }
 
   it('shows the pressed look from the frame after the pointer goes down until it is released', () => {
@@ -75,6 +96,58 @@ web('a tap area on the web', () => {
     p.send('click');
     expect(p.onPress).not.toHaveBeenCalled();
     expect(p.onLongPress).toHaveBeenCalledTimes(how === 'hold' ? 1 : 0);
+    p.done();
+  });
+
+  it.each<[string, (p: ReturnType<typeof setup>) => void, string[]]>([
+    [
+      'a tap, a touch leaving after its release',
+      (p) => {
+        p.send('pointerup');
+        p.leave();
+        p.send('click');
+      },
+      ['in', 'press'],
+    ],
+    [
+      'a long press',
+      (p) => {
+        act(() => jest.advanceTimersByTime(500));
+        ['pointerup', 'click'].forEach((e) => p.send(e));
+      },
+      ['in', 'cancel', 'long'],
+    ],
+    [
+      'a scroll',
+      (p) => ['pointermove', 'pointerup', 'click'].forEach((e) => p.send(e, 10, 40)),
+      ['in', 'cancel'],
+    ],
+    ['a cancelled pointer', (p) => p.send('pointercancel'), ['in', 'cancel']],
+    [
+      'a pointer that leaves while down',
+      (p) => {
+        p.leave();
+        p.send('pointerup');
+      },
+      ['in', 'cancel'],
+    ],
+  ])('tells when a press is held, and when it goes nowhere: %s', (_, then, told) => {
+    const p = setup();
+    p.send('pointerdown');
+    // The frame that paints the pressed look, and the task after it.
+    act(() => jest.advanceTimersByTime(20));
+    then(p);
+    expect(p.told).toEqual(told);
+    p.done();
+  });
+
+  it('leaves a tap over within the frame to the click alone', () => {
+    const p = setup();
+    p.send('pointerdown');
+    p.send('pointerup');
+    p.send('click');
+    act(() => jest.advanceTimersByTime(100));
+    expect(p.told).toEqual(['press']);
     p.done();
   });
 

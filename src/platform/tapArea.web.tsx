@@ -24,14 +24,21 @@ function setLook(el: HTMLElement, look: Contract.PressedLook | null): void {
 /** What a tap area needs of its props to handle the DOM's events. */
 export type TapHandling = Pick<
   Contract.TapAreaProps,
-  'onPress' | 'onLongPress' | 'pressed' | 'accessibilityRole'
+  'onPress' | 'onLongPress' | 'onPressIn' | 'onPressCancel' | 'pressed' | 'accessibilityRole'
 >;
 
 /**
  * The DOM event props of a tap area, for an element of any kind: the station rows of the web
  * put them on plain elements.
  */
-export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole }: TapHandling) {
+export function useTapEvents({
+  onPress,
+  onLongPress,
+  onPressIn,
+  onPressCancel,
+  pressed,
+  accessibilityRole,
+}: TapHandling) {
   const hold = useRef<{
     el: HTMLElement;
     x: number;
@@ -39,6 +46,8 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     timer?: ReturnType<typeof setTimeout>;
     /** The frame that is to set the look; none once it has. */
     frame?: number;
+    /** The task after that frame, which tells that the press is held. */
+    held?: ReturnType<typeof setTimeout>;
   } | null>(null);
   // A long press has fired: the click that ends it is not a press.
   const longFired = useRef(false);
@@ -46,10 +55,18 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
   const release = () => {
     const h = hold.current;
     if (!h) return;
-    if (h.timer !== undefined) clearTimeout(h.timer);
+    clearTimeout(h.timer);
+    clearTimeout(h.held);
     if (h.frame !== undefined) cancelAnimationFrame(h.frame);
     else setLook(h.el, null);
     hold.current = null;
+  };
+
+  /** The held press ends without a press. */
+  const abandon = () => {
+    if (!hold.current) return;
+    release();
+    onPressCancel?.();
   };
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
@@ -63,12 +80,15 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     h.frame = requestAnimationFrame(() => {
       h.frame = undefined;
       setLook(el, pressed);
+      // Told after the look is painted: a quick tap, over within the frame, is left to the
+      // click alone, and the listener's work waits behind the look.
+      if (onPressIn) h.held = setTimeout(onPressIn, 0);
     });
     hold.current = h;
     if (onLongPress) {
       h.timer = setTimeout(() => {
         longFired.current = true;
-        release();
+        abandon();
         onLongPress();
       }, LONG_PRESS_MS);
     }
@@ -78,7 +98,7 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     const h = hold.current;
     if (h && Math.hypot(e.clientX - h.x, e.clientY - h.y) > SLOP) {
       longFired.current = true;
-      release();
+      abandon();
     }
   };
 
@@ -114,9 +134,10 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
     onPointerUp: release,
     onPointerCancel: () => {
       longFired.current = true;
-      release();
+      abandon();
     },
-    onPointerLeave: release,
+    // A touch leaves after its release, ahead of the click: only a pointer still down abandons.
+    onPointerLeave: abandon,
     onMouseDown,
     onClick,
     onKeyDown,
@@ -127,26 +148,18 @@ export function useTapEvents({ onPress, onLongPress, pressed, accessibilityRole 
 }
 
 export const TapArea: typeof Contract.TapArea = ({
-  onPress,
-  onLongPress,
   style,
-  pressed,
-  accessibilityRole,
   accessibilityLabel,
   children,
+  ...handling
 }) => {
   // react-native-web hands these through as the DOM's own events; React Native's types lack them.
-  const events = useTapEvents({
-    onPress,
-    onLongPress,
-    pressed,
-    accessibilityRole,
-  }) as unknown as ViewProps;
+  const events = useTapEvents(handling) as unknown as ViewProps;
   return (
     <View
       style={[styles.active, style]}
       focusable
-      accessibilityRole={accessibilityRole}
+      accessibilityRole={handling.accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       {...events}
     >

@@ -1,5 +1,5 @@
 import { makeStation } from '../test/fixtures';
-import { AudioEngine, GIVE_UP_MS, STALL_MS, STARVE_MS } from './AudioEngine';
+import { AudioEngine, GIVE_UP_MS, PREPARED_MS, STALL_MS, STARVE_MS } from './AudioEngine';
 import type { EngineFlags } from './engine';
 import { fakeStreamPlayer, type FakeStreamPlayer } from './fakes';
 
@@ -390,5 +390,82 @@ describe('AudioEngine reconnect', () => {
     netBack();
     expect(player.replace).toHaveBeenCalledTimes(1);
     expect(engine.flags).toEqual({ playing: false, loading: false, error: false });
+  });
+});
+
+describe('AudioEngine prepared by a press', () => {
+  const other = makeStation({ id: 'r2', stream: 'https://s.example/two' });
+  const prepared = `https://s.example/live?t=${T0}`;
+
+  it('fetches the station ahead with nothing shown, and the start takes that address up', () => {
+    const { engine, player, seen } = rig();
+    engine.prepare(radio);
+    expect(player.prepare).toHaveBeenCalledWith(prepared);
+    expect(player.replace).not.toHaveBeenCalled();
+    expect(player.play).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+    jest.advanceTimersByTime(120);
+    engine.start(radio);
+    expect(player.replace).toHaveBeenCalledWith(prepared);
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the address already on its way when the station is pressed again', () => {
+    const { engine, player } = rig();
+    engine.prepare(radio);
+    jest.advanceTimersByTime(PREPARED_MS - 1);
+    engine.prepare(radio);
+    jest.advanceTimersByTime(PREPARED_MS - 1);
+    engine.start(radio);
+    expect(player.prepare.mock.calls).toEqual([[prepared], [prepared]]);
+    expect(player.replace).toHaveBeenCalledWith(prepared);
+  });
+
+  it.each<[string, (e: AudioEngine) => void, string]>([
+    ['another station', (e) => e.start(other), `https://s.example/two?t=${T0 + 100}`],
+    [
+      'the station once the press is given up',
+      (e) => {
+        e.unprepare();
+        e.start(radio);
+      },
+      `https://s.example/live?t=${T0 + 100}`,
+    ],
+  ])('opens a fresh address for %s', (_, act, url) => {
+    const { engine, player } = rig();
+    engine.prepare(radio);
+    jest.advanceTimersByTime(100);
+    act(engine);
+    expect(player.replace).toHaveBeenCalledWith(url);
+  });
+
+  it('opens a fresh address for a start too long after the press', () => {
+    const { engine, player } = rig();
+    engine.prepare(radio);
+    jest.advanceTimersByTime(PREPARED_MS);
+    engine.start(radio);
+    expect(player.replace).toHaveBeenCalledWith(`https://s.example/live?t=${T0 + PREPARED_MS}`);
+  });
+
+  it('takes a prepared address up once: the next attempt after a break is a fresh one', () => {
+    const { engine, player } = rig();
+    engine.prepare(radio);
+    engine.start(radio);
+    jest.advanceTimersByTime(50);
+    player.emit({ error: 'network' });
+    jest.advanceTimersByTime(0);
+    expect(player.replace.mock.calls).toEqual([
+      [prepared],
+      [`https://s.example/live?t=${T0 + 50}`],
+    ]);
+  });
+
+  it('drops what it prepared when given up, and only then', () => {
+    const { engine, player } = rig();
+    engine.unprepare();
+    expect(player.unprepare).not.toHaveBeenCalled();
+    engine.prepare(radio);
+    engine.unprepare();
+    expect(player.unprepare).toHaveBeenCalledTimes(1);
   });
 });

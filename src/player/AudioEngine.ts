@@ -27,6 +27,8 @@ export const STARVE_MS = 1500;
 export const LATE_MS = 1000;
 /** An outage this long ends the attempts and leaves the station stopped. */
 export const GIVE_UP_MS = 300000;
+/** A start this soon after its station was prepared takes the prepared stream address. */
+export const PREPARED_MS = 2000;
 
 export interface AudioEngineDeps {
   createPlayer: () => StreamPlayer;
@@ -96,6 +98,8 @@ export class AudioEngine implements MediaEngine {
   private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
   /** While a connection is being asked for, what the player reports meanwhile. */
   private asking: StreamStatus[] | null = null;
+  /** The station a press prepared, the address its stream was fetched at, and when. */
+  private prepared: { id: string; url: string; at: number } | null = null;
 
   constructor(deps: Partial<AudioEngineDeps> = {}) {
     this.deps = {
@@ -122,6 +126,7 @@ export class AudioEngine implements MediaEngine {
   close(): void {
     this.halt();
     this.gaveUp = false;
+    this.prepared = null;
     this.offs.forEach((off) => off());
     this.offs = [];
     this.player?.release();
@@ -134,7 +139,29 @@ export class AudioEngine implements MediaEngine {
     this.requested = true;
     this.gaveUp = false;
     this.endOutage();
-    this.connect();
+    const url = this.preparedUrl(s.id);
+    this.prepared = null;
+    this.connect(url);
+  }
+
+  prepare(s: Station): void {
+    if (!this.player) return;
+    const now = Date.now();
+    // Pressed again: the stream already on its way is kept.
+    const url = this.preparedUrl(s.id) ?? streamUrl(s.stream, now);
+    this.prepared = { id: s.id, url, at: now };
+    this.player.prepare(url);
+  }
+
+  unprepare(): void {
+    if (!this.prepared) return;
+    this.prepared = null;
+    this.player?.unprepare();
+  }
+
+  private preparedUrl(id: string): string | undefined {
+    const p = this.prepared;
+    return p && p.id === id && Date.now() - p.at < PREPARED_MS ? p.url : undefined;
   }
 
   stop(): void {
@@ -151,7 +178,8 @@ export class AudioEngine implements MediaEngine {
     this.update();
   }
 
-  private connect(): void {
+  /** Opens a connection, at `url` when it is given, else at a fresh address. */
+  private connect(url?: string): void {
     const player = this.player;
     const s = this.station;
     this.recovering = false;
@@ -165,7 +193,7 @@ export class AudioEngine implements MediaEngine {
     const reported: StreamStatus[] = [];
     this.asking = reported;
     try {
-      player.replace(streamUrl(s.stream, Date.now()));
+      player.replace(url ?? streamUrl(s.stream, Date.now()));
       player.play();
     } finally {
       this.asking = null;

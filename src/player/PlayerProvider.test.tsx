@@ -401,6 +401,55 @@ describe('PlayerProvider', () => {
     });
   });
 
+  describe('a press that may start a station', () => {
+    it('gets its stream going with nothing drawn or counted, and the tap starts on it', () => {
+      const m = withStream();
+      const drawings = m.drawn.length;
+      act(() => m.player().prepare(a));
+      expect(m.stream.prepare).toHaveBeenCalledWith(`${a.stream}?t=${T0}`);
+      expect(m.drawn).toHaveLength(drawings);
+      expect(m.stats.track).not.toHaveBeenCalled();
+      expect(m.stats.statsPlaying).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(90));
+      tap(m, a);
+      expect(m.stream.replace).toHaveBeenCalledWith(`${a.stream}?t=${T0}`);
+    });
+
+    it.each([
+      ['loading', {}],
+      ['playing', { loaded: true, playing: true }],
+    ])('leaves the current station alone while it is %s: its tap stops it', (_, status) => {
+      const m = withStream();
+      tap(m, a);
+      act(() => m.stream.emit(status));
+      act(() => m.player().prepare(a));
+      act(() => m.player().prepare());
+      expect(m.stream.prepare).not.toHaveBeenCalled();
+      act(() => m.player().prepare(b));
+      expect(m.stream.prepare).toHaveBeenCalledWith(`${b.stream}?t=${T0}`);
+    });
+
+    it('prepares the current station again once it is stopped, and drops what goes nowhere', () => {
+      const m = withStream();
+      tap(m, a);
+      tap(m, a);
+      act(() => m.player().prepare());
+      expect(m.stream.prepare).toHaveBeenCalledWith(`${a.stream}?t=${T0}`);
+      act(() => m.player().unprepare());
+      expect(m.stream.unprepare).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks nothing of the native service', () => {
+      const m = withMedia();
+      act(() => {
+        m.player().prepare(a);
+        m.player().unprepare();
+      });
+      expect(m.media.play).not.toHaveBeenCalled();
+      expect(m.media.stop).not.toHaveBeenCalled();
+    });
+  });
+
   describe('what the views see of a start', () => {
     it('a stream that sounds within the window goes from stopped to playing in one drawing', () => {
       const m = withStream();

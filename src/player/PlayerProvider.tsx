@@ -159,27 +159,49 @@ export function PlayerProvider({
     [engine, gate, makeCurrent],
   );
 
+  /** Whether a toggle of `target` stops it rather than starting it. */
+  const stops = useCallback(
+    (target: Station) => {
+      const now = current.current;
+      return !!now && now.id === target.id && (engine.flags.playing || engine.flags.loading);
+    },
+    [engine],
+  );
+
   const toggle = useCallback(
     (s?: Station) => {
       const target = s ?? current.current;
       if (!target) return;
-      const now = current.current;
-      if (now && now.id === target.id && (engine.flags.playing || engine.flags.loading)) {
+      if (stops(target)) {
         engine.stop();
         return;
       }
       play(target);
     },
-    [engine, play],
+    [engine, play, stops],
   );
+
+  // A press on what a tap would start gets its stream going while the finger still rests; the
+  // tap's start takes it up. Nothing is drawn or counted until that start.
+  const prepare = useCallback(
+    (s?: Station) => {
+      const target = s ?? current.current;
+      if (target && !stops(target)) engine.prepare?.(target);
+    },
+    [engine, stops],
+  );
+
+  const unprepare = useCallback(() => engine.unprepare?.(), [engine]);
 
   const rowPlayer = useMemo<RowPlayer>(
     () => ({
       showsOf: (id) => rows.showsOf(id),
       watch: (id, seen, listener) => rows.watch(id, seen, listener),
       toggle,
+      prepare,
+      unprepare,
     }),
-    [rows, toggle],
+    [rows, toggle, prepare, unprepare],
   );
 
   const setSleep = useCallback((minutes?: number) => {
@@ -194,10 +216,12 @@ export function PlayerProvider({
       loading: flags.loading,
       play,
       toggle,
+      prepare,
+      unprepare,
       sleepAt,
       setSleep,
     }),
-    [station, flags.playing, flags.loading, play, toggle, sleepAt, setSleep],
+    [station, flags.playing, flags.loading, play, toggle, prepare, unprepare, sleepAt, setSleep],
   );
 
   const [now] = useState<PlayerNow>(() => ({

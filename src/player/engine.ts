@@ -26,6 +26,12 @@ export interface MediaEngine {
   close(): void;
   start(s: Station): void;
   stop(): void;
+  /**
+   * A press that may start `s` has begun: an engine that can get the stream going ahead of the
+   * start does so, with nothing shown or counted. Dropped when the press goes nowhere.
+   */
+  prepare?(s: Station): void;
+  unprepare?(): void;
   /** Hands the catalogue to an engine that keeps one. */
   setCatalog?(items: readonly MediaItem[], favs: readonly string[]): void;
 }

@@ -13,6 +13,8 @@ export interface FakeStreamPlayer extends StreamPlayer {
   replace: jest.Mock<void, [string]>;
   play: jest.Mock<void, []>;
   pause: jest.Mock<void, []>;
+  prepare: jest.Mock<void, [string]>;
+  unprepare: jest.Mock<void, []>;
   setLockScreen: jest.Mock<void, Parameters<StreamPlayer['setLockScreen']>>;
   release: jest.Mock<void, []>;
   /** Reports a status, merged over the last one. */
@@ -30,6 +32,8 @@ export function fakeStreamPlayer(): FakeStreamPlayer {
     }),
     play: jest.fn(),
     pause: jest.fn(),
+    prepare: jest.fn(),
+    unprepare: jest.fn(),
     setLockScreen: jest.fn(),
     release: jest.fn(),
     onStatus: (listener) => {

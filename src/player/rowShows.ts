@@ -27,6 +27,9 @@ export interface RowPlayer {
    */
   watch(id: string, seen: PlayShows, listener: (shows: PlayShows) => void): () => void;
   toggle(s: Station): void;
+  /** A press on station `s` has begun; see the player's `prepare`. */
+  prepare(s: Station): void;
+  unprepare(): void;
 }
 
 /**
@@ -34,7 +37,7 @@ export interface RowPlayer {
  * provider's own state, so the rows' redraws come in the same render (urgent or not) as every
  * other view's.
  */
-export class RowShows implements Omit<RowPlayer, 'toggle'> {
+export class RowShows implements Omit<RowPlayer, 'toggle' | 'prepare' | 'unprepare'> {
   private readonly watchers = new Map<string, Set<(shows: PlayShows) => void>>();
 
   constructor(private shown: Shown) {}

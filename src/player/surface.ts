@@ -10,6 +10,13 @@ export interface Player {
   loading: boolean;
   play: (s: Station) => void;
   toggle: (s?: Station) => void;
+  /**
+   * A press that may toggle `s` (else the current station) has begun: a toggle that would start
+   * it gets its stream going; nothing changes that views show.
+   */
+  prepare: (s?: Station) => void;
+  /** That press ended without a tap. */
+  unprepare: () => void;
   sleepAt: number | undefined;
   setSleep: (minutes?: number) => void;
 }
@@ -48,7 +55,9 @@ RowPlayerCtx.displayName = 'RowPlayerCtx';
  * What a row shows of its station and the toggle, redrawn only when that station's state changes
  * rather than with every change of the player.
  */
-export function useRowPlayer(id: string): { shows: PlayShows; toggle: (s: Station) => void } {
+export function useRowPlayer(
+  id: string,
+): Pick<RowPlayer, 'toggle' | 'prepare' | 'unprepare'> & { shows: PlayShows } {
   const rows = useContext(RowPlayerCtx);
   if (!rows) throw new Error('usePlayer вне PlayerProvider');
   const [heard, setHeard] = useState(() => ({ rows, id, shows: rows.showsOf(id) }));
@@ -58,5 +67,5 @@ export function useRowPlayer(id: string): { shows: PlayShows; toggle: (s: Statio
     () => rows.watch(id, shows, (next) => setHeard({ rows, id, shows: next })),
     [rows, id, shows],
   );
-  return { shows, toggle: rows.toggle };
+  return { shows, toggle: rows.toggle, prepare: rows.prepare, unprepare: rows.unprepare };
 }

@@ -41,7 +41,7 @@ export const triangleOf = sizedStyle((size: number, color: string) => ({
 }));
 
 export const PlayButton = memo(function PlayButton({ s, size = 48 }: PlayButtonProps) {
-  const { station, playing, loading, toggle } = usePlayer();
+  const { station, playing, loading, toggle, prepare, unprepare } = usePlayer();
   const target = s ?? station;
   const current = !!target && !!station && target.id === station.id;
   return (
@@ -50,6 +50,8 @@ export const PlayButton = memo(function PlayButton({ s, size = 48 }: PlayButtonP
       size={size}
       shows={current ? showsOf(playing, loading) : 'idle'}
       toggle={toggle}
+      prepare={prepare}
+      unprepare={unprepare}
     />
   );
 });
@@ -61,6 +63,9 @@ export interface PlayButtonViewProps {
   size: number;
   shows: PlayShows;
   toggle: (s: Station) => void;
+  /** A press on the button has begun, and ended without a tap. */
+  prepare?: (s: Station) => void;
+  unprepare?: () => void;
 }
 
 /** The button itself, drawn again only when its station, size or state change. */
@@ -69,6 +74,8 @@ export const PlayButtonView = memo(function PlayButtonView({
   size,
   shows,
   toggle,
+  prepare,
+  unprepare,
 }: PlayButtonViewProps) {
   const isPlaying = shows === 'playing' || shows === 'both';
   const isLoading = shows === 'loading' || shows === 'both';
@@ -81,6 +88,10 @@ export const PlayButtonView = memo(function PlayButtonView({
       onPress={() => {
         if (s) toggle(s);
       }}
+      onPressIn={() => {
+        if (s) prepare?.(s);
+      }}
+      onPressCancel={unprepare}
       style={[playStyles.button, circleOf(size)]}
       pressed={PLAY_PRESSED}
     >

@@ -26,12 +26,16 @@ export const RowView: typeof Contract.RowView = memo(function RowView({
   freqWidth,
   toggle,
   toggleFav,
+  prepare,
+  unprepare,
 }: Contract.RowViewProps) {
   const isPlaying = shows === 'playing' || shows === 'both';
   return (
     <TapArea
       onPress={() => toggle(s)}
       onLongPress={() => toggleFav(s.id)}
+      onPressIn={() => prepare?.(s)}
+      onPressCancel={unprepare}
       style={[st.row, rowHeightOf(height)]}
       pressed={ROW_PRESSED}
     >
@@ -51,7 +55,14 @@ export const RowView: typeof Contract.RowView = memo(function RowView({
           {rowSubtitle(s, trouble)}
         </Text>
       </View>
-      <PlayButtonView s={s} size={38} shows={shows} toggle={toggle} />
+      <PlayButtonView
+        s={s}
+        size={38}
+        shows={shows}
+        toggle={toggle}
+        prepare={prepare}
+        unprepare={unprepare}
+      />
     </TapArea>
   );
 });

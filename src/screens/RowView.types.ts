@@ -15,6 +15,9 @@ export interface RowViewProps {
   freqWidth: number;
   toggle: (s: Station) => void;
   toggleFav: (id: string) => void;
+  /** A press on the row or its button has begun, and ended without a tap. */
+  prepare?: (s: Station) => void;
+  unprepare?: () => void;
 }
 
 /** One station row, drawn again only when what it shows changes. */

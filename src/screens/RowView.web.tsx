@@ -138,16 +138,23 @@ export const RowView: typeof Contract.RowView = memo(function RowView({
   freqWidth,
   toggle,
   toggleFav,
+  prepare,
+  unprepare,
 }: Contract.RowViewProps) {
   const isPlaying = shows === 'playing' || shows === 'both';
   const isLoading = shows === 'loading' || shows === 'both';
+  const onPressIn = () => prepare?.(s);
   const row = useTapEvents({
     onPress: () => toggle(s),
     onLongPress: () => toggleFav(s.id),
+    onPressIn,
+    onPressCancel: unprepare,
     pressed: ROW_PRESSED,
   });
   const button = useTapEvents({
     onPress: () => toggle(s),
+    onPressIn,
+    onPressCancel: unprepare,
     pressed: PLAY_PRESSED,
     accessibilityRole: 'button',
   });

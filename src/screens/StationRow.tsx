@@ -48,7 +48,7 @@ export interface StationRowProps {
  */
 export const StationRow = memo(function StationRow({ s, freq }: StationRowProps) {
   const { favs, air, toggleFav } = useStore();
-  const { shows, toggle } = useRowPlayer(s.id);
+  const { shows, toggle, prepare, unprepare } = useRowPlayer(s.id);
   // Read once: each reader of the window's size subscribes to its changes at every mount.
   const { fontScale } = useWindowDimensions();
   return (
@@ -62,6 +62,8 @@ export const StationRow = memo(function StationRow({ s, freq }: StationRowProps)
       freqWidth={freqWidth(fontScale)}
       toggle={toggle}
       toggleFav={toggleFav}
+      prepare={prepare}
+      unprepare={unprepare}
     />
   );
 });

@@ -33,6 +33,8 @@ export function fakePlayer(over: Partial<Player> = {}): Player {
     loading: false,
     play: jest.fn(),
     toggle: jest.fn(),
+    prepare: jest.fn(),
+    unprepare: jest.fn(),
     sleepAt: undefined,
     setSleep: jest.fn(),
     ...over,
@@ -55,6 +57,8 @@ export function Surfaces({
       showsOf: (id) => shows.showsOf(id),
       watch: (id, seen, listener) => shows.watch(id, seen, listener),
       toggle: player.toggle,
+      prepare: player.prepare,
+      unprepare: player.unprepare,
     };
   }, [player]);
   return (
