@@ -248,9 +248,15 @@ web('drawing ahead', () => {
       expect(names()).toHaveLength(1);
       while (idle.length > 0) act(() => idle.shift()!({ timeRemaining: () => 20 }));
       expect(new Set(names()).size).toBe(20);
-      const shown = (el: Element | null): boolean =>
-        !el ||
-        (el instanceof HTMLElement && el.style.display !== 'none' && shown(el.parentElement));
+      // Left out of the layout anywhere up the tree, or made invisible by the nearest that says.
+      const shown = (el: Element | null): boolean => {
+        let visibility = '';
+        for (let at = el; at instanceof HTMLElement; at = at.parentElement) {
+          if (at.style.display === 'none') return false;
+          visibility ||= at.style.visibility;
+        }
+        return visibility !== 'hidden';
+      };
       const visible = texts().filter(shown);
       expect(visible.map((el) => el.textContent)).toEqual(['Станция 3']);
       expect(view.$('[aria-label="Слушать Станция 3"]')).toBeTruthy();
