@@ -112,6 +112,28 @@ web('dragging the dial with a pointer', () => {
     expect(play).toHaveBeenCalledWith(b);
   });
 
+  it('speaks the value the dial comes to rest on, not each value it passes', () => {
+    jest.useFakeTimers();
+    try {
+      view = mount({ station: b });
+      const { strip, $ } = view;
+      const spoken = () =>
+        ['aria-valuenow', 'aria-valuetext'].map((name) => $('[role="slider"]').getAttribute(name));
+      expect(spoken()).toEqual(['101', '101.0 FM, Бета']);
+      send('pointerdown', strip(), 200);
+      send('pointermove', strip(), 200 + by(101, 100.3));
+      expect(spoken()).toEqual(['101', '101.0 FM, Бета']);
+      // A finger held still on the dial is a value to speak.
+      act(() => jest.advanceTimersByTime(300));
+      expect(spoken()).toEqual(['100.3', '100.3 FM']);
+      send('pointermove', strip(), 200 + by(101, 100.45));
+      send('pointerup', strip(), 200 + by(101, 100.45));
+      expect(spoken()).toEqual(['100', '100.0 FM, Альфа']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('ticks when the needle reaches a station, once for it', () => {
     view = mount({ station: a });
     const { strip } = view;
