@@ -51,7 +51,7 @@ function useMet(feed: Feed): readonly number[] {
 /** The locked station's logo, name and description, else the searching text. */
 export const StationBox = memo(function StationBox({ feed }: FeedProps) {
   return (
-    <Stack style={styles.box} place={styles.boxPlace}>
+    <Stack style={styles.box}>
       <Met feed={feed} Content={BoxStation} shown={styles.boxRow} />
       <Searching feed={feed} />
     </Stack>
@@ -64,7 +64,7 @@ export const StationBox = memo(function StationBox({ feed }: FeedProps) {
  */
 export const Below = memo(function Below({ feed }: FeedProps) {
   return (
-    <Stack style={styles.below} place={styles.belowPlace}>
+    <Stack style={styles.below}>
       <Met feed={feed} Content={BigPlayButton} />
     </Stack>
   );
@@ -160,11 +160,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Where the box puts its one child, for items stacked in it.
-  boxPlace: { paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
   boxRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   boxText: { flexShrink: 1 },
   boxName: { fontFamily: F.displayItalic, fontSize: 26, color: C.ink },
   below: { height: 80, marginTop: 18, alignItems: 'center', justifyContent: 'center' },
-  belowPlace: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,10 +2,8 @@ import type { ComponentType, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface StackProps {
-  /** The box's own look; its least height is also the stack's. */
+  /** The box's own look: a column that centres its content. */
   style: StyleProp<ViewStyle>;
-  /** How each item sits in the box, when the box is shaped only by the one item shown. */
-  place?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
@@ -18,7 +16,7 @@ export interface StackItemProps {
   children: ReactNode;
 }
 
-/** A box that shows at most one of its items, each as if it were the box's only child. */
+/** A box that shows at most one of its items, centred as its only child would be. */
 export declare const Stack: ComponentType<StackProps>;
 /** One item of a `Stack`, shown and hidden by a fast-changing source without a redraw. */
 export declare const StackItem: ComponentType<StackItemProps>;
