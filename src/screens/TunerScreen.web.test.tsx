@@ -223,13 +223,14 @@ web('the ring', () => {
   }
   const place = (i: number, f: number) => [`${48 + (f - 87.5) * 90 - 16}px`, `${56 + i * 34}px`];
 
-  it('is drawn in the strip at rest and as a layer of its own from a drag until it settles', () => {
+  it('is drawn in the strip at rest and as a layer of its own from a change of lock in a drag until it settles', () => {
     view = mount({ station: b });
     const { strip } = view;
     expect(rings(view)).toEqual({ still: place(1, 101), lifted: null });
-    const [left, bottom] = place(1, 101);
+    // A press, and moves that keep the station, leave it where it is drawn.
     send('pointerdown', strip(), 200);
-    expect(rings(view)).toEqual({ still: null, lifted: `translate(${left}, -${bottom})` });
+    send('pointermove', strip(), 200 + by(101, 100.9));
+    expect(rings(view)).toEqual({ still: place(1, 101), lifted: null });
     send('pointermove', strip(), 200 + by(101, 100.5));
     expect(rings(view)).toEqual({ still: null, lifted: null });
     send('pointermove', strip(), 200 + by(101, 100.1));
@@ -245,6 +246,11 @@ web('the ring', () => {
     act(() => jest.advanceTimersByTime(599));
     expect(rings(view).still).toBeNull();
     act(() => jest.advanceTimersByTime(1));
+    expect(rings(view)).toEqual({ still: place(0, 100), lifted: null });
+    // A drag that keeps its station never lifts it, so its release has nothing to settle.
+    send('pointerdown', strip(), 200);
+    send('pointermove', strip(), 200 + by(100, 100.1));
+    send('pointerup', strip(), 200 + by(100, 100.1));
     expect(rings(view)).toEqual({ still: place(0, 100), lifted: null });
   });
 });
