@@ -113,6 +113,28 @@ web('dragging the dial with a pointer', () => {
     expect(play).toHaveBeenCalledWith(b);
   });
 
+  it('speaks the value the dial comes to rest on, not each value it passes', () => {
+    jest.useFakeTimers();
+    try {
+      view = mount({ station: b });
+      const { strip, $ } = view;
+      const spoken = () =>
+        ['aria-valuenow', 'aria-valuetext'].map((name) => $('[role="slider"]').getAttribute(name));
+      expect(spoken()).toEqual(['101', '101.0 FM, Бета']);
+      send('pointerdown', strip(), 200);
+      send('pointermove', strip(), 200 + by(101, 100.3));
+      expect(spoken()).toEqual(['101', '101.0 FM, Бета']);
+      // A finger held still on the dial is a value to speak.
+      act(() => jest.advanceTimersByTime(300));
+      expect(spoken()).toEqual(['100.3', '100.3 FM']);
+      send('pointermove', strip(), 200 + by(101, 100.45));
+      send('pointerup', strip(), 200 + by(101, 100.45));
+      expect(spoken()).toEqual(['100', '100.0 FM, Альфа']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('ticks when the needle reaches a station, once for it', () => {
     view = mount({ station: a });
     const { strip } = view;
@@ -202,13 +224,14 @@ web('the ring', () => {
   }
   const place = (i: number, f: number) => [`${48 + (f - 87.5) * 90 - 16}px`, `${56 + i * 34}px`];
 
-  it('is drawn in the strip at rest and as a layer of its own from a drag until it settles', () => {
+  it('is drawn in the strip at rest and as a layer of its own from a change of lock in a drag until it settles', () => {
     view = mount({ station: b });
     const { strip } = view;
     expect(rings(view)).toEqual({ still: place(1, 101), lifted: null });
-    const [left, bottom] = place(1, 101);
+    // A press, and moves that keep the station, leave it where it is drawn.
     send('pointerdown', strip(), 200);
-    expect(rings(view)).toEqual({ still: null, lifted: `translate(${left}, -${bottom})` });
+    send('pointermove', strip(), 200 + by(101, 100.9));
+    expect(rings(view)).toEqual({ still: place(1, 101), lifted: null });
     send('pointermove', strip(), 200 + by(101, 100.5));
     expect(rings(view)).toEqual({ still: null, lifted: null });
     send('pointermove', strip(), 200 + by(101, 100.1));
@@ -224,6 +247,11 @@ web('the ring', () => {
     act(() => jest.advanceTimersByTime(599));
     expect(rings(view).still).toBeNull();
     act(() => jest.advanceTimersByTime(1));
+    expect(rings(view)).toEqual({ still: place(0, 100), lifted: null });
+    // A drag that keeps its station never lifts it, so its release has nothing to settle.
+    send('pointerdown', strip(), 200);
+    send('pointermove', strip(), 200 + by(100, 100.1));
+    send('pointerup', strip(), 200 + by(100, 100.1));
     expect(rings(view)).toEqual({ still: place(0, 100), lifted: null });
   });
 });
@@ -249,9 +277,15 @@ web('drawing ahead', () => {
       expect(names()).toHaveLength(1);
       while (idle.length > 0) act(() => idle.shift()!({ timeRemaining: () => 20 }));
       expect(new Set(names()).size).toBe(20);
-      const shown = (el: Element | null): boolean =>
-        !el ||
-        (el instanceof HTMLElement && el.style.display !== 'none' && shown(el.parentElement));
+      // Left out of the layout anywhere up the tree, or made invisible by the nearest that says.
+      const shown = (el: Element | null): boolean => {
+        let visibility = '';
+        for (let at = el; at instanceof HTMLElement; at = at.parentElement) {
+          if (at.style.display === 'none') return false;
+          visibility ||= at.style.visibility;
+        }
+        return visibility !== 'hidden';
+      };
       const visible = texts().filter(shown);
       expect(visible.map((el) => el.textContent)).toEqual(['Станция 3']);
       expect(view.$('[aria-label="Слушать Станция 3"]')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   StyleSheet,
   View,
@@ -7,10 +7,10 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { DIAL_HEIGHT, valueText } from '../dial';
-import { sliderValue } from '../dialKeys';
+import { DIAL_HEIGHT } from '../dial';
 import type { FeedProps } from './feed';
 import type { DialGestureProps } from './gesture.types';
+import { useSpokenValue } from './spoken';
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
@@ -39,22 +39,18 @@ interface DialControlProps extends FeedProps {
 
 /**
  * The one adjustable control, filling the dial area under the strip: a view of its own, so that
- * the redraw for each new spoken value touches nothing of the touch handling, and a sibling of
- * the markers rather than their parent, so that each marker stays a control of its own.
+ * each new spoken value touches nothing of the touch handling, and a sibling of the markers
+ * rather than their parent, so that each marker stays a control of its own.
  */
 function DialControl({ feed, onAction, keys }: DialControlProps) {
-  const { dial, list, lock } = feed;
-  const spoken = useSyncExternalStore(dial.subscribeResting, () => {
-    const i = lock(dial.resting);
-    return valueText(dial.resting, i < 0 ? undefined : list[i]);
-  });
+  const spoken = useSpokenValue(feed);
   return (
     <View
       style={StyleSheet.absoluteFill}
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Шкала частот"
-      {...sliderValue(dial.resting, spoken)}
+      {...spoken}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAction}
       {...keys}

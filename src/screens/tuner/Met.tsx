@@ -3,11 +3,11 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { C, F, st } from '../../app/theme';
 import type { Station } from '../../catalog/types';
-import { LiveView, type LivePlace } from '../../platform/liveView';
 import { Logo } from '../Logo';
 import { PlayButton } from '../PlayButton';
 import { useLock, type Feed, type FeedProps } from './feed';
 import { whenIdle } from './idle';
+import { Stack, StackItem } from './stack';
 
 const NONE: readonly number[] = [];
 /** Views of stations drawn together: see `Met`. */
@@ -51,10 +51,10 @@ function useMet(feed: Feed): readonly number[] {
 /** The locked station's logo, name and description, else the searching text. */
 export const StationBox = memo(function StationBox({ feed }: FeedProps) {
   return (
-    <View style={styles.box}>
+    <Stack style={styles.box}>
       <Met feed={feed} Content={BoxStation} shown={styles.boxRow} />
       <Searching feed={feed} />
-    </View>
+    </Stack>
   );
 });
 
@@ -64,9 +64,9 @@ export const StationBox = memo(function StationBox({ feed }: FeedProps) {
  */
 export const Below = memo(function Below({ feed }: FeedProps) {
   return (
-    <View style={styles.below}>
+    <Stack style={styles.below}>
       <Met feed={feed} Content={BigPlayButton} />
-    </View>
+    </Stack>
   );
 });
 
@@ -107,8 +107,6 @@ const MetBucket = memo(function MetBucket({
   ));
 });
 
-const SHOWN: LivePlace = Object.freeze({});
-
 /** Shows the station's content while the dial is locked on the station at `index`. */
 const WhileLocked = memo(function WhileLocked({
   feed,
@@ -117,12 +115,12 @@ const WhileLocked = memo(function WhileLocked({
   shown,
 }: MetProps & { index: number }) {
   const { dial, lock, subscribeAt } = feed;
-  const read = useCallback(() => (lock(dial.value) === index ? SHOWN : null), [dial, lock, index]);
+  const read = useCallback(() => lock(dial.value) === index, [dial, lock, index]);
   const subscribe = useCallback((l: () => void) => subscribeAt(index, l), [subscribeAt, index]);
   return (
-    <LiveView subscribe={subscribe} read={read} style={shown}>
+    <StackItem subscribe={subscribe} read={read} style={shown}>
       <Content s={feed.list[index].s} />
-    </LiveView>
+    </StackItem>
   );
 });
 
@@ -144,11 +142,11 @@ const BoxStation = memo(function BoxStation({ s }: { s: Station }) {
 
 const Searching = memo(function Searching({ feed }: FeedProps) {
   const { dial, lock, subscribeLock } = feed;
-  const read = useCallback(() => (lock(dial.value) < 0 ? SHOWN : null), [dial, lock]);
+  const read = useCallback(() => lock(dial.value) < 0, [dial, lock]);
   return (
-    <LiveView subscribe={subscribeLock} read={read}>
+    <StackItem subscribe={subscribeLock} read={read}>
       <Text style={[st.eyebrow, styles.eyebrow]}>шшш… ищем станцию</Text>
-    </LiveView>
+    </StackItem>
   );
 });
 

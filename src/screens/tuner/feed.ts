@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { FmEntry } from '../../catalog/stations';
-import { lockReader, type DialDrag } from '../dial';
+import { lockReader, valueText, type DialDrag } from '../dial';
 
 /** The dial as the views read it: the value's owner, the FM list and the lock over that list. */
 export interface Feed {
@@ -68,4 +68,10 @@ export function makeFeed(dial: DialDrag, list: readonly FmEntry[]): Feed {
 /** What a view shows of the lock; it redraws only when that changes. */
 export function useLock<T>({ dial, lock, subscribeLock }: Feed, read: (locked: number) => T): T {
   return useSyncExternalStore(subscribeLock, () => read(lock(dial.value)));
+}
+
+/** The dial's spoken value: the resting value, with the station it is locked on. */
+export function spokenText({ dial, list, lock }: Feed): string {
+  const i = lock(dial.resting);
+  return valueText(dial.resting, i < 0 ? undefined : list[i]);
 }

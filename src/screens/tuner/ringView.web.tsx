@@ -13,7 +13,9 @@ const SETTLE_MS = 600;
  * frame's budget. So a drag shows a second ring instead, a layer of its own, moved by a transform
  * and hidden by its opacity: the compositor changes both without a repaint. At rest the ring in
  * the strip's layer shows, as before: a layer of its own blends its edge over the tile's a little
- * differently. The lifted ring stays a layer, so a drag's start only swaps which of the two shows.
+ * differently. The lifted ring stays a layer. A drag lifts the ring only once it has to move or
+ * hide, so a press, which is busy enough, repaints nothing, and a drag that keeps its station
+ * never lifts it.
  */
 function DomRingView(props: Contract.RingViewProps) {
   const { subscribe, read, subscribeDrag, dragging, style, testID } = props;
@@ -25,11 +27,13 @@ function DomRingView(props: Contract.RingViewProps) {
     if (!still || !moving) return;
     let shown: LivePlace | null | undefined;
     let up: boolean | undefined;
-    // Lifted from a drag's start until the dial has settled after it.
+    let held = false;
+    // Lifted from the first change of lock in a drag until the dial has settled after it.
     let aloft = false;
     let settling: ReturnType<typeof setTimeout> | undefined;
     const apply = () => {
       const look = read();
+      if (held && look !== shown) aloft = true;
       if (look === shown && aloft === up) return;
       shown = look;
       up = aloft;
@@ -57,9 +61,9 @@ function DomRingView(props: Contract.RingViewProps) {
     const drag = () => {
       clearTimeout(settling);
       settling = undefined;
-      if (dragging()) aloft = true;
+      held = dragging();
       // Back in the strip once the snap's spring is done, not in the frames that draw it.
-      else if (aloft) settling = setTimeout(land, SETTLE_MS);
+      if (!held && aloft) settling = setTimeout(land, SETTLE_MS);
       apply();
     };
     drag();
