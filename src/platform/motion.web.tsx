@@ -62,12 +62,12 @@ export const motionValue: typeof Contract.motionValue = (initial) => new Value(i
 
 /**
  * Runs the step that `begin` makes at the start and then once a frame, until it says the value
- * has come to rest. Starting stops what animated the value before, handing it to `begin`.
+ * has come to rest. Starting stops what animated the value before, handing it to `begin` with
+ * this animation's own record, where a spring keeps its state.
  */
 function animate(
   v: Value,
-  begin: (previous: Running | null) => (now: number) => boolean,
-  running: Running,
+  begin: (previous: Running | null, running: Running) => (now: number) => boolean,
 ): Contract.Motion {
   let frame = 0;
   let active = false;
@@ -79,7 +79,7 @@ function animate(
     if (v.running === running) v.running = null;
     done?.({ finished });
   };
-  running.stop = () => end(false);
+  const running: Running = { stop: () => end(false) };
   return {
     start: (callback) => {
       done = callback;
@@ -87,42 +87,38 @@ function animate(
       previous?.stop();
       active = true;
       v.running = running;
-      const step = begin(previous);
+      const step = begin(previous, running);
       const tick = () => {
         if (step(Date.now())) end(true);
         else if (active) frame = requestAnimationFrame(tick);
       };
       tick();
     },
-    stop: () => end(false),
+    stop: running.stop,
   };
 }
 
 export const timing: typeof Contract.timing = (value, { toValue, duration }) => {
   const v = valueOf(value);
-  return animate(
-    v,
-    () => {
-      const from = v.value;
-      const startedAt = Date.now();
-      let first = true;
-      return (now) => {
-        if (duration <= 0) {
-          v.update(toValue);
-          return true;
-        }
-        // The first frame only notes the start, as the toolkit's timing waits a frame.
-        if (first) {
-          first = false;
-          return false;
-        }
-        const t = Math.min(1, (now - startedAt) / duration);
-        v.update(from + easeInOut(t) * (toValue - from));
-        return t >= 1;
-      };
-    },
-    { stop: () => {} },
-  );
+  return animate(v, () => {
+    const from = v.value;
+    const startedAt = Date.now();
+    let first = true;
+    return (now) => {
+      if (duration <= 0) {
+        v.update(toValue);
+        return true;
+      }
+      // The first frame only notes the start, as the toolkit's timing waits a frame.
+      if (first) {
+        first = false;
+        return false;
+      }
+      const t = Math.min(1, (now - startedAt) / duration);
+      v.update(from + easeInOut(t) * (toValue - from));
+      return t >= 1;
+    };
+  });
 };
 
 // The toolkit's closed-form damped oscillator, with its defaults (tension 40, friction 7).
@@ -130,49 +126,44 @@ export const spring: typeof Contract.spring = (value, config) => {
   const v = valueOf(value);
   const k = config.stiffness ?? 230.2;
   const c = config.damping ?? 22;
-  const running: Running = { stop: () => {} };
-  return animate(
-    v,
-    (previous) => {
-      const from = v.value;
-      const to = config.toValue;
-      const carried = previous?.state;
-      const v0 = -(carried?.velocity ?? 0);
-      let last = carried?.time ?? Date.now();
-      let elapsed = 0;
-      const zeta = c / (2 * Math.sqrt(k));
-      const omega0 = Math.sqrt(k);
-      const omega1 = omega0 * Math.sqrt(1 - zeta * zeta);
-      const x0 = to - from;
-      return (now) => {
-        const at = Math.min(now, last + MAX_STEP_MS);
-        elapsed += (at - last) / 1000;
-        last = at;
-        const t = elapsed;
-        let position: number;
-        let velocity: number;
-        if (zeta < 1) {
-          const envelope = Math.exp(-zeta * omega0 * t);
-          const sin = Math.sin(omega1 * t);
-          const cos = Math.cos(omega1 * t);
-          const a = v0 + zeta * omega0 * x0;
-          position = to - envelope * ((a / omega1) * sin + x0 * cos);
-          velocity =
-            zeta * omega0 * envelope * ((sin * a) / omega1 + x0 * cos) -
-            envelope * (cos * a - omega1 * x0 * sin);
-        } else {
-          const envelope = Math.exp(-omega0 * t);
-          position = to - envelope * (x0 + (v0 + omega0 * x0) * t);
-          velocity = envelope * (v0 * (t * omega0 - 1) + t * x0 * omega0 * omega0);
-        }
-        running.state = { position, velocity, time: last };
-        const rest = Math.abs(velocity) <= REST && Math.abs(to - position) <= REST;
-        v.update(rest ? to : position);
-        return rest;
-      };
-    },
-    running,
-  );
+  return animate(v, (previous, running) => {
+    const from = v.value;
+    const to = config.toValue;
+    const carried = previous?.state;
+    const v0 = -(carried?.velocity ?? 0);
+    let last = carried?.time ?? Date.now();
+    let elapsed = 0;
+    const zeta = c / (2 * Math.sqrt(k));
+    const omega0 = Math.sqrt(k);
+    const omega1 = omega0 * Math.sqrt(1 - zeta * zeta);
+    const x0 = to - from;
+    return (now) => {
+      const at = Math.min(now, last + MAX_STEP_MS);
+      elapsed += (at - last) / 1000;
+      last = at;
+      const t = elapsed;
+      let position: number;
+      let velocity: number;
+      if (zeta < 1) {
+        const envelope = Math.exp(-zeta * omega0 * t);
+        const sin = Math.sin(omega1 * t);
+        const cos = Math.cos(omega1 * t);
+        const a = v0 + zeta * omega0 * x0;
+        position = to - envelope * ((a / omega1) * sin + x0 * cos);
+        velocity =
+          zeta * omega0 * envelope * ((sin * a) / omega1 + x0 * cos) -
+          envelope * (cos * a - omega1 * x0 * sin);
+      } else {
+        const envelope = Math.exp(-omega0 * t);
+        position = to - envelope * (x0 + (v0 + omega0 * x0) * t);
+        velocity = envelope * (v0 * (t * omega0 - 1) + t * x0 * omega0 * omega0);
+      }
+      running.state = { position, velocity, time: last };
+      const rest = Math.abs(velocity) <= REST && Math.abs(to - position) <= REST;
+      v.update(rest ? to : position);
+      return rest;
+    };
+  });
 };
 
 function DomMotionView({ value, scale = 1, children, ...rest }: Contract.MotionViewProps) {
