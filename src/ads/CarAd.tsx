@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '../app/theme';
+import { useLatest } from '../app/useLatest';
 import { adSdk } from '../platform/adSdk';
 import { openExternal } from '../platform/links';
 import { MotionView, motionValue, timing, type Motion } from '../platform/motion';
@@ -32,10 +33,7 @@ export function CarAd({ onShown }: CarAdProps) {
   const [state, setState] = useState<CarState>({ ad: null, shown: false, countdown: 0 });
   const [slide] = useState(() => motionValue(1));
   const [rotation, setRotation] = useState<CarRotation | null>(null);
-  const shownRef = useRef(onShown);
-  useLayoutEffect(() => {
-    shownRef.current = onShown;
-  }, [onShown]);
+  const shownRef = useLatest(onShown);
 
   useEffect(() => {
     if (!sdkStarted) {
@@ -65,7 +63,7 @@ export function CarAd({ onShown }: CarAdProps) {
       r.stop();
       anim?.stop();
     };
-  }, [slide]);
+  }, [slide, shownRef]);
 
   const { ad, shown, countdown } = state;
   if (!ad || !rotation) return null;

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useLatest } from '../app/useLatest';
 import { adSdk } from '../platform/adSdk';
 import type { YandexBannerSize } from '../platform/adSdk.types';
 import { yandexNoFill } from './failures';
@@ -15,10 +16,7 @@ export interface YaBannerProps {
 /** The Yandex inline banner of the car slot, in the dark ad theme. */
 export function YaBanner({ unit, onResult, onClick }: YaBannerProps) {
   const [size, setSize] = useState<YandexBannerSize | null>(null);
-  const report = useRef(onResult);
-  useLayoutEffect(() => {
-    report.current = onResult;
-  }, [onResult]);
+  const report = useLatest(onResult);
 
   useEffect(() => {
     let live = true;
@@ -38,7 +36,7 @@ export function YaBanner({ unit, onResult, onClick }: YaBannerProps) {
     return () => {
       live = false;
     };
-  }, [unit]);
+  }, [unit, report]);
 
   if (!size || !adSdk) return null;
   const Banner = adSdk.YandexBanner;

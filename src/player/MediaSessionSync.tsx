@@ -1,5 +1,6 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useLatest } from '../app/useLatest';
 import { fmCityLine } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
@@ -52,10 +53,7 @@ export function MediaSessionSync() {
   const live = useContext(CurrentCtx);
   // From a start until its playing look has been painted, the session goes without artwork.
   const artHeld = useRef(false);
-  const drawnNow = useRef({ shows: dismissed ? null : now, state: sessionState(active) });
-  useLayoutEffect(() => {
-    drawnNow.current = { shows: dismissed ? null : now, state: sessionState(active) };
-  }, [now, active, dismissed]);
+  const drawnNow = useLatest({ shows: dismissed ? null : now, state: sessionState(active) });
   useEffect(() => {
     const shows = dismissed ? null : now;
     const state = sessionState(active);
@@ -94,15 +92,12 @@ export function MediaSessionSync() {
       off();
       cancel();
     };
-  }, [live]);
+  }, [live, drawnNow]);
 
   // The buttons are routed once and reach the latest handlers. They read the player's own state,
   // not the last drawing, so presses quicker than the redraw (a pause right after a start, a
   // step after a step) act on what the one before did.
-  const latest = useRef({ active: () => active, toggle, step });
-  useLayoutEffect(() => {
-    latest.current = { active: live ? live.active : () => active, toggle, step };
-  }, [live, active, toggle, step]);
+  const latest = useLatest({ active: live ? live.active : () => active, toggle, step });
   useEffect(() => {
     routeSessionActions({
       play: () => {
@@ -122,6 +117,6 @@ export function MediaSessionSync() {
       routeSessionActions(null);
       showSession(null, 'paused');
     };
-  }, []);
+  }, [latest]);
   return null;
 }

@@ -4,9 +4,7 @@ import {
   memo,
   useCallback,
   useContext,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type ReactElement,
 } from 'react';
@@ -20,6 +18,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { useLatest } from '../app/useLatest';
 
 export interface RowWindowProps<T> {
   data: readonly T[];
@@ -153,13 +153,10 @@ export function RowWindow<T>({
     if (f !== first || l !== last) setOffset(y);
     onScroll?.(e);
   };
-  const latest = useRef(scrolled);
-  useLayoutEffect(() => {
-    latest.current = scrolled;
-  });
+  const latest = useLatest(scrolled);
   const onScrolled = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => latest.current(e),
-    [],
+    [latest],
   );
   const scroller = useMemo(
     () => (

@@ -1,6 +1,7 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import type { View } from 'react-native';
 
+import { useLatest } from '../../app/useLatest';
 import type * as Contract from './gesture.types';
 
 /** The station markers take their own touches: a press on one is a tap, never a drag. */
@@ -103,16 +104,16 @@ export function bindDialDrag(el: HTMLElement, latest: { current: Contract.DialGe
 }
 
 function useWebDialGesture(gesture: Contract.DialGesture): Contract.DialGestureProps {
-  const latest = useRef(gesture);
-  useLayoutEffect(() => {
-    latest.current = gesture;
-  });
-  const ref = useCallback((view: View | null) => {
-    // react-native-web's views are their DOM elements.
-    const el = view as unknown as HTMLElement | null;
-    if (!el || typeof el.addEventListener !== 'function') return;
-    return bindDialDrag(el, latest);
-  }, []);
+  const latest = useLatest(gesture);
+  const ref = useCallback(
+    (view: View | null) => {
+      // react-native-web's views are their DOM elements.
+      const el = view as unknown as HTMLElement | null;
+      if (!el || typeof el.addEventListener !== 'function') return;
+      return bindDialDrag(el, latest);
+    },
+    [latest],
+  );
   return { ref };
 }
 
