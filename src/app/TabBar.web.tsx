@@ -27,12 +27,9 @@ function lookOf(on: boolean): Look {
   return looks[i];
 }
 
-/** A pressable area the press of which changes nothing of its look. */
-const NO_LOOK = {};
-
 function TabButton({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   // Enter presses a tab, as in react-native-web; the space bar only presses buttons.
-  const events = useTapEvents({ onPress, pressed: NO_LOOK });
+  const events = useTapEvents({ onPress });
   const look = lookOf(on);
   return (
     <div role="tab" aria-selected={on} tabIndex={0} className={look.button} {...events}>

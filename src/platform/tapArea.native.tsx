@@ -35,7 +35,7 @@ export const TapArea: typeof Contract.TapArea = ({
     accessibilityRole={accessibilityRole}
     accessibilityLabel={accessibilityLabel}
     hitSlop={hitSlop}
-    style={({ pressed: down }) => [style, down && lookStyle(pressed)]}
+    style={({ pressed: down }) => [style, down && pressed && lookStyle(pressed)]}
   >
     {children}
   </Pressable>

@@ -21,7 +21,8 @@ export interface TapAreaProps {
    */
   onPressCancel?: () => void;
   style: StyleProp<ViewStyle>;
-  pressed: PressedLook;
+  /** None: the area looks the same while pressed. */
+  pressed?: PressedLook;
   accessibilityRole?: 'button';
   accessibilityLabel?: string;
   /** How far beyond its edge the area takes touches, on every side. */

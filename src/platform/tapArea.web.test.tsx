@@ -71,6 +71,22 @@ web('a tap area on the web', () => {
     p.done();
   });
 
+  it("leaves the element's own style alone when it has no pressed look", () => {
+    const onPress = jest.fn();
+    const page = drawInPage(<Area onPress={onPress} />);
+    const el = page.host.querySelector<HTMLElement>('[data-testid="area"]')!;
+    el.style.transform = 'translateX(4px)';
+    for (const type of ['pointerdown', 'pointerup', 'click']) {
+      act(() => {
+        el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 }));
+        jest.advanceTimersByTime(16);
+      });
+    }
+    expect(el.style.transform).toBe('translateX(4px)');
+    expect(onPress).toHaveBeenCalledTimes(1);
+    page.done();
+  });
+
   it('never shows it for a tap that ends before the next frame', () => {
     const p = setup();
     p.send('pointerdown');

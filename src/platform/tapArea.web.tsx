@@ -58,7 +58,7 @@ export function useTapEvents({
     clearTimeout(h.timer);
     clearTimeout(h.held);
     if (h.frame !== undefined) cancelAnimationFrame(h.frame);
-    else setLook(h.el, null);
+    else if (pressed) setLook(h.el, null);
     hold.current = null;
   };
 
@@ -79,7 +79,7 @@ export function useTapEvents({
     const h: NonNullable<typeof hold.current> = { el, x: e.clientX, y: e.clientY };
     h.frame = requestAnimationFrame(() => {
       h.frame = undefined;
-      setLook(el, pressed);
+      if (pressed) setLook(el, pressed);
       // Told after the look is painted: a quick tap, over within the frame, is left to the
       // click alone, and the listener's work waits behind the look.
       if (onPressIn) h.held = setTimeout(onPressIn, 0);

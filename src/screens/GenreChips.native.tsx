@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { TapArea } from '../platform/tapArea';
 import type * as Contract from './GenreChips.types';
-import { NO_LOOK, chipStyles as styles } from './chipParts';
+import { chipStyles as styles } from './chipParts';
 import { pill } from './pill';
 
 /**
@@ -19,7 +19,7 @@ export const GenreChips: typeof Contract.GenreChips = memo(function GenreChips({
   return (
     <View style={styles.chips}>
       {genres.map((g) => (
-        <TapArea key={g} onPress={() => pick(g)} style={pill.chip} pressed={NO_LOOK}>
+        <TapArea key={g} onPress={() => pick(g)} style={pill.chip}>
           <Text style={styles.chipText}>{g}</Text>
         </TapArea>
       ))}

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { tapAreaStyle, useTapEvents } from '../platform/tapArea.web';
 import type * as Contract from './GenreChips.types';
-import { NO_LOOK, chipStyles as styles } from './chipParts';
+import { chipStyles as styles } from './chipParts';
 import { pill } from './pill';
 import { classOf } from './webClass';
 
@@ -15,7 +15,7 @@ import { classOf } from './webClass';
 const away = StyleSheet.create({ chips: { display: 'none' } }).chips;
 
 const Chip = memo(function Chip({ genre, pick }: { genre: string; pick: (genre: string) => void }) {
-  const events = useTapEvents({ onPress: () => pick(genre), pressed: NO_LOOK });
+  const events = useTapEvents({ onPress: () => pick(genre) });
   return (
     <div tabIndex={0} className={classOf('view', 'chip', [tapAreaStyle, pill.chip])} {...events}>
       <div dir="auto" className={classOf('text', 'chipText', [styles.chipText])}>
