@@ -5,7 +5,6 @@
 // is the page's elements reading "stop"; "painted" is the frame after that, beside the bare page
 // painting its own label. A finger rests on the glass for a while before it lifts: the same taps
 // held down for HOLD_MS are timed from the release, beside the bare page tapped the same way.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
+import { findChromium } from '../e2e/chromium.ts';
 import { median } from './median.ts';
 import type { Figure } from './run.ts';
 
@@ -22,19 +22,6 @@ const RUNS = 7;
 /** How long a held tap rests, about a finger's. */
 const HOLD_MS = 100;
 const STATION = { id: 'dala-fm', name: 'Дала FM' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 interface Marks {
   tap: number;
@@ -255,7 +242,7 @@ export async function run(): Promise<Figure[]> {
   const server = await startServer({ control: true, distDir: dist });
   const backend = new BackendClient(server.url);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: [
       '--no-first-run',
       '--disable-background-networking',

@@ -1,6 +1,5 @@
 // Frame times and move handling of a scripted 3-second drag across the whole FM band, in Chromium
 // at 4× CPU throttling, over the sample catalogue and over a city with 60 stations.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -9,6 +8,7 @@ import type { CatalogDoc, DevStation } from '../devserver/catalog.ts';
 import { SAMPLE_CATALOG } from '../devserver/catalog.ts';
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
+import { findChromium } from '../e2e/chromium.ts';
 import type { Figure } from './run.ts';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -20,18 +20,6 @@ const DRAG_FRAMES = (DRAG_MS / 1000) * 60;
 const BAND_UNITS = (108 - 87.5) * 90;
 const CITY = 'Алматы';
 const VIEW = { width: 390, height: 844 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 /** The sample catalogue with stations added until the city's band holds 60. */
 function sixtyStationCity(): CatalogDoc {
@@ -418,7 +406,7 @@ export async function run(): Promise<Figure[]> {
   const dev = await startServer({ control: true, distDir: dist });
   const backend = new BackendClient(dev.url);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: ['--no-first-run', '--disable-background-networking', '--mute-audio'],
   });
   try {
