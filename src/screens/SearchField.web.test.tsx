@@ -47,6 +47,37 @@ web('the search field drawn as a plain input on the web', () => {
     field.done();
   });
 
+  it("keeps a keystroke's events to itself, and hands the text on", () => {
+    const onChangeText = jest.fn();
+    const heard: string[] = [];
+    const hear = (e: { type: string }) => heard.push(e.type);
+    const types = ['keydown', 'keypress', 'keyup', 'beforeinput', 'input', 'selectionchange'];
+    for (const type of types) document.addEventListener(type, hear, true);
+    const field = drawInPage(
+      <div onKeyDown={hear} onKeyUp={hear} onInput={hear}>
+        <WebField onChangeText={onChangeText} onFocus={jest.fn()} />
+      </div>,
+    );
+    const el = inputOf(field.host);
+    act(() => el.focus());
+    for (const type of ['keydown', 'keypress', 'keyup']) {
+      el.dispatchEvent(new KeyboardEvent(type, { key: 'р', bubbles: true }));
+    }
+    el.dispatchEvent(new InputEvent('beforeinput', { data: 'р', bubbles: true }));
+    typeInto(el, 'р');
+    document.dispatchEvent(new Event('selectionchange'));
+    expect(heard).toEqual([]);
+    expect(onChangeText.mock.calls).toEqual([['р']]);
+
+    // Elsewhere the page hears its events as before.
+    act(() => el.blur());
+    document.dispatchEvent(new Event('selectionchange'));
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(heard).toEqual(['selectionchange', 'keydown']);
+    for (const type of types) document.removeEventListener(type, hear, true);
+    field.done();
+  });
+
   it('is put away by what a dragged list does, and by Enter', () => {
     jest.useFakeTimers();
     const onFocus = jest.fn();

@@ -1,6 +1,7 @@
-import { useImperativeHandle, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
+import { useLatest } from '../app/useLatest';
 import type * as Contract from './SearchField.types';
 import {
   FIELD_LABEL,
@@ -39,8 +40,29 @@ const look = { '--placeholderTextColor': FIELD_PLACEHOLDER_INK } as object;
 /** The keyboard's focused-field record, which a list dragged with `on-drag` dismisses. */
 const focused = TextInput.State as unknown as { focusTextInput: (el: HTMLElement) => void };
 
+/**
+ * A keystroke's events in the field. The page's root listeners would walk the tree from the field
+ * for each of them, and React's change and selection handling would restore a value and read a
+ * selection that a field owning its text never needs: at a phone's speed that is about a sixth of
+ * a keystroke. They are the field's alone, so it takes them at the window, before any other
+ * listener, and they go no further.
+ */
+const KEYSTROKE = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'textInput',
+  'input',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+  'selectionchange',
+];
+
 export const SearchField: typeof Contract.SearchField = ({ onChangeText, onFocus, ref }) => {
   const el = useRef<HTMLInputElement>(null);
+  const changed = useLatest(onChangeText);
   useImperativeHandle(
     ref,
     () => ({
@@ -50,24 +72,36 @@ export const SearchField: typeof Contract.SearchField = ({ onChangeText, onFocus
     }),
     [],
   );
-  const keyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    // As react-native-web's field: keys stay with the field, and Enter puts the keyboard away.
-    e.stopPropagation();
-    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-      const node = e.currentTarget;
-      setTimeout(() => node.blur(), 0);
-    }
-  };
+  useEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const own = (e: Event) => {
+      // The selection's change is the document's event: the field's while it has the focus.
+      const mine =
+        e.type === 'selectionchange' ? document.activeElement === node : e.target === node;
+      if (!mine) return;
+      e.stopPropagation();
+      if (e.type === 'input') {
+        changed.current(node.value);
+      } else if (e.type === 'keydown') {
+        // As react-native-web's field: Enter puts the keyboard away.
+        const k = e as KeyboardEvent;
+        if (k.key === 'Enter' && !k.shiftKey && !k.isComposing) setTimeout(() => node.blur(), 0);
+      }
+    };
+    for (const type of KEYSTROKE) window.addEventListener(type, own, true);
+    return () => {
+      for (const type of KEYSTROKE) window.removeEventListener(type, own, true);
+    };
+  }, [changed]);
   return (
     <input
       ref={el}
       defaultValue=""
-      onInput={(e) => onChangeText(e.currentTarget.value)}
       onFocus={(e) => {
         focused.focusTextInput(e.currentTarget);
         onFocus();
       }}
-      onKeyDown={keyDown}
       placeholder={FIELD_PLACEHOLDER}
       aria-label={FIELD_LABEL}
       autoCapitalize="sentences"
