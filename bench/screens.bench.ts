@@ -1,6 +1,6 @@
 // Search keystroke-to-paint at 4× CPU throttling (sample and 5,000 stations) beside the bare
-// filter, load to the first station row from a cached catalogue (noted by the page itself), and the JS heap after every
-// screen with 5,000 stations.
+// filter and a bare page drawing the same rows, load to the first station row from a cached
+// catalogue (noted by the page itself), and the JS heap after every screen with 5,000 stations.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +10,14 @@ import ts from 'typescript';
 
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
+import {
+  FIELD,
+  barePageHtml,
+  captureSearch,
+  checkBarePage,
+  openBarePage,
+  type SearchDrawing,
+} from './bareSearch.ts';
 import { median } from './median.ts';
 import type { Figure } from './run.ts';
 
@@ -33,7 +41,10 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
 }
 
-/** The search rules as a page script, so the bare filter runs on the same throttled CPU. */
+/**
+ * The search rules (and the catalogue's readers) as a page script, so that the bare filter and
+ * the bare page run them on the same throttled CPU.
+ */
 function searchRulesScript(): string {
   const js = (file: string) =>
     ts.transpileModule(readFileSync(path.join(ROOT, file), 'utf8'), {
@@ -42,6 +53,7 @@ function searchRulesScript(): string {
   return `(() => {
     const defs = {
       '../catalog/stations': function (exports, require) { ${js('src/catalog/stations.ts')} },
+      '../catalog/parse': function (exports, require) { ${js('src/catalog/parse.ts')} },
       './searchRules': function (exports, require) { ${js('src/screens/searchRules.ts')} },
     };
     const cache = {};
@@ -50,6 +62,8 @@ function searchRulesScript(): string {
       return cache[name];
     };
     window.__searchRules = req('./searchRules');
+    window.__stations = req('../catalog/stations');
+    window.__parse = req('../catalog/parse');
   })();`;
 }
 
@@ -100,13 +114,22 @@ async function typeKey(page: Page, cdp: CDPSession, key: string): Promise<void> 
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key });
 }
 
-async function searchFigures(browser: Browser, url: string, label: string): Promise<Figure[]> {
-  const { page, cdp } = await phonePage(browser, url);
-  await page.goto('/');
-  await page.waitForFunction(firstRowAt, undefined, { timeout: 60000 });
-  await page.getByRole('tab', { name: 'Поиск', exact: true }).click();
-  const field = page.getByLabel('Поиск станции');
-  await field.click();
+/** The distinct queries the keys leave in the field, the blank one first. */
+function typedQueries(): string[] {
+  const seen = new Set(['']);
+  let text = '';
+  for (const k of KEYS) {
+    text = k === 'Backspace' ? text.slice(0, -1) : text + k;
+    seen.add(text);
+  }
+  return [...seen];
+}
+
+/**
+ * Every keystroke's duration to the next paint, as the page's event timing reports it, typed
+ * into the focused search field of the page at 4× throttling (left on for what follows).
+ */
+async function keystrokeDurations(page: Page, cdp: CDPSession): Promise<number[]> {
   await page.evaluate(() => {
     const w = window as unknown as { __events: { id: number; d: number }[] };
     w.__events = [];
@@ -139,6 +162,37 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
   for (const e of events) perInteraction.set(e.id, Math.max(perInteraction.get(e.id) ?? 0, e.d));
   const durations = [...perInteraction.values()];
   while (durations.length < KEYS.length * ROUNDS) durations.push(16);
+  return durations;
+}
+
+/**
+ * The same keys typed into the bare page drawing the app's search screen, in a page of its own
+ * with the same device; fails unless it drew every query's rows exactly as the app did.
+ */
+async function bareDurations(browser: Browser, url: string, drawing: SearchDrawing) {
+  const { page, cdp } = await phonePage(browser, url);
+  try {
+    await openBarePage(page, new URL(url).origin, barePageHtml(drawing, searchRulesScript()));
+    await page.locator(FIELD).click();
+    const durations = await keystrokeDurations(page, cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await checkBarePage(page);
+    return durations;
+  } finally {
+    await page.context().close();
+  }
+}
+
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+
+async function searchFigures(browser: Browser, url: string, label: string): Promise<Figure[]> {
+  const { page, cdp } = await phonePage(browser, url);
+  await page.goto('/');
+  await page.waitForFunction(firstRowAt, undefined, { timeout: 60000 });
+  await page.getByRole('tab', { name: 'Поиск', exact: true }).click();
+  const field = page.getByLabel('Поиск станции');
+  await field.click();
+  const durations = await keystrokeDurations(page, cdp);
   const inp = interactionToNextPaint(durations);
 
   await page.addScriptTag({ content: searchRulesScript() });
@@ -171,7 +225,10 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
     };
   }, KEYS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const drawing = await captureSearch(page, typedQueries());
   await page.context().close();
+  const plain = await bareDurations(browser, url, drawing);
+  const plainInp = interactionToNextPaint(plain);
   const big = bare.count >= BIG;
   const which = big ? `${BIG.toLocaleString('en')} stations` : 'sample catalogue';
   return [
@@ -194,6 +251,27 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
             headline: `search keystroke → next paint, median, ${which}`,
           }
         : {}),
+    },
+    {
+      name: `search keystroke to next paint (INP over ${KEYS.length * ROUNDS} keystrokes), bare page drawing the same rows, ${label}`,
+      value: plainInp,
+      unit: 'ms',
+      ref: { name: 'the app', value: inp },
+      headline: `search keystroke → next paint, bare page drawing the same rows, worst of ${KEYS.length * ROUNDS}, ${which}`,
+    },
+    {
+      name: `search keystroke to next paint (median), bare page drawing the same rows, ${label}`,
+      value: median(plain),
+      unit: 'ms',
+      ref: { name: 'the app', value: median(durations) },
+      headline: `search keystroke → next paint, bare page drawing the same rows, median, ${which}`,
+    },
+    {
+      // Every keystroke weighs in the mean, where INP and the median each read one.
+      name: `search keystroke to next paint (mean of ${KEYS.length * ROUNDS}, under 16 ms counted as 16), ${label}`,
+      value: mean(durations),
+      unit: 'ms',
+      ref: { name: 'bare page drawing the same rows', value: mean(plain) },
     },
   ];
 }
@@ -358,9 +436,14 @@ export async function run(): Promise<Figure[]> {
   try {
     await backend.reset();
     await backend.adsOff();
-    // BENCH_SCREENS=start measures the start-up alone.
+    // BENCH_SCREENS=start measures the start-up alone, BENCH_SCREENS=search the search alone.
     if (process.env.BENCH_SCREENS === 'start') {
       return await firstRowFigures(browser, server.url, backend);
+    }
+    if (process.env.BENCH_SCREENS === 'search') {
+      const sample = await searchFigures(browser, server.url, 'sample catalogue');
+      await backend.useBigCatalog(BIG);
+      return [...sample, ...(await searchFigures(browser, server.url, `${BIG} stations`))];
     }
     const out: Figure[] = [];
     out.push(...(await searchFigures(browser, server.url, 'sample catalogue')));

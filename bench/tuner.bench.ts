@@ -10,6 +10,7 @@ import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
 import { findChromium } from '../e2e/chromium.ts';
 import type { Figure } from './run.ts';
+import { STYLE_RULES } from './styleRules.ts';
 
 const ROOT = path.resolve(__dirname, '..');
 const FRAME_MS = 1000 / 60;
@@ -275,15 +276,7 @@ const CAPTURE = `(() => {
   const digits = [...document.querySelectorAll('div, span')].find(
     (el) => el.childElementCount === 0 && /^\\d{2,3}\\.\\d$/.test(el.textContent || ''),
   );
-  const css = [...document.styleSheets]
-    .map((sheet) => {
-      try {
-        return [...sheet.cssRules].map((r) => r.cssText).join('\\n');
-      } catch {
-        return '';
-      }
-    })
-    .join('\\n');
+  const css = ${STYLE_RULES};
   return { css, strip: strip.outerHTML, digits: digits.outerHTML };
 })()`;
 
