@@ -1,7 +1,6 @@
 // Search keystroke-to-paint at 4× CPU throttling (sample and 5,000 stations) beside the bare
 // filter and a bare page drawing the same rows, load to the first station row from a cached
 // catalogue (noted by the page itself), and the JS heap after every screen with 5,000 stations.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +9,7 @@ import ts from 'typescript';
 
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
+import { findChromium } from '../e2e/chromium.ts';
 import {
   FIELD,
   barePageHtml,
@@ -27,19 +27,6 @@ const BIG = 5000;
 const ROUNDS = 3;
 /** Typed one key at a time: a word, rubbed out, then a frequency with a comma, rubbed out. */
 const KEYS = [...'радио', ...Array(5).fill('Backspace'), ...'104,7', ...Array(5).fill('Backspace')];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 /**
  * The search rules (and the catalogue's readers) as a page script, so that the bare filter and
@@ -430,7 +417,7 @@ export async function run(): Promise<Figure[]> {
   const server = await startServer({ control: true, distDir: dist });
   const backend = new BackendClient(server.url);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: ['--no-first-run', '--disable-background-networking', '--mute-audio'],
   });
   try {
