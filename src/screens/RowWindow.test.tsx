@@ -28,19 +28,19 @@ native('RowWindow before its header is measured', () => {
   const items = Array.from({ length: 100 }, (_, i) => `row ${i}`);
   const before = Dimensions.get('window');
 
-  function show(headerFloor?: number) {
-    render(
-      <RowWindow
-        data={items}
-        keyOf={(x) => x}
-        renderRow={(x) => <Text>{x}</Text>}
-        rowHeight={60}
-        header={<Text>header</Text>}
-        headerFloor={headerFloor}
-        ahead={0}
-      />,
-    );
-  }
+  const list = (headerFloor?: number, headerKey?: string) => (
+    <RowWindow
+      data={items}
+      keyOf={(x) => x}
+      renderRow={(x) => <Text>{x}</Text>}
+      rowHeight={60}
+      header={<Text>header</Text>}
+      headerFloor={headerFloor}
+      headerKey={headerKey}
+      ahead={0}
+    />
+  );
+  const show = (headerFloor?: number) => render(list(headerFloor));
 
   const drawn = () => screen.queryAllByText(/^row /).length;
   const measureHeader = (height: number) =>
@@ -67,5 +67,18 @@ native('RowWindow before its header is measured', () => {
     // Measured before the header grew to its floor (its content came later).
     measureHeader(50);
     expect(drawn()).toBe(8);
+  });
+
+  it('takes no height measured showing one thing for another, and keeps each for its own', () => {
+    const { rerender } = render(list(undefined, 'chips'));
+    measureHeader(240);
+    expect(drawn()).toBe(6);
+    // The chips are gone: the header is shorter than it was measured, so from the top it is.
+    rerender(list(undefined, 'rows'));
+    expect(drawn()).toBe(10);
+    measureHeader(120);
+    expect(drawn()).toBe(8);
+    rerender(list(undefined, 'chips'));
+    expect(drawn()).toBe(6);
   });
 });

@@ -33,6 +33,13 @@ export interface RowWindowProps<T> {
    * the first frame draws the rows the screen shows and not those the header pushes below it.
    */
   headerFloor?: number;
+  /**
+   * What the header shows, where it shows one of a few things of their own heights (the search's
+   * chips, or a line of its own): a height measured showing one is not taken for another. Until
+   * the header has been measured showing it, the rows start at the floor; the list may then draw
+   * a row or two more than the screen shows, never fewer.
+   */
+  headerKey?: string;
   /** Screens of rows drawn beyond the visible ones on each side. */
   ahead: number;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -126,6 +133,7 @@ export function RowWindow<T>({
   rowHeight,
   header,
   headerFloor = 0,
+  headerKey = '',
   ahead,
   onScroll,
   style,
@@ -133,17 +141,24 @@ export function RowWindow<T>({
 }: RowWindowProps<T>) {
   // The window's height stands in for the list's own until it is laid out.
   const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
-  const [measured, setTop] = useState(0);
+  const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
   // A header that grew since it was measured (its now card came with the catalogue) is not
   // measured again before the rows below it are drawn; its floor still holds.
-  const top = Math.max(measured, headerFloor);
+  const top = Math.max(heights[headerKey] ?? 0, headerFloor);
+  // A measurement is of the header as last drawn.
+  const drawnKey = useLatest(headerKey);
   const [offset, setOffset] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     setViewport(e.nativeEvent.layout.height);
   }, []);
-  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
-    setTop(e.nativeEvent.layout.height);
-  }, []);
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const height = e.nativeEvent.layout.height;
+      const key = drawnKey.current;
+      setHeights((h) => (h[key] === height ? h : { ...h, [key]: height }));
+    },
+    [drawnKey],
+  );
   const range = (y: number) => rowRange(data.length, rowHeight, top, y, viewport, ahead);
   const [first, last] = range(offset);
   // Scrolling that shows no other row keeps the offset drawn last, so it draws nothing.

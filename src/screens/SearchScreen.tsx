@@ -92,13 +92,14 @@ export function SearchScreen() {
         renderRow={renderRow}
         rowHeight={rowH}
         header={header}
+        headerKey={offered ? 'chips' : none ? 'none' : 'rows'}
         ahead={ahead}
         onScroll={onScroll}
         contentContainerStyle={styles.content}
         style={styles.list}
       />
     ),
-    [results, renderRow, rowH, header, ahead, onScroll],
+    [results, renderRow, rowH, header, offered, none, ahead, onScroll],
   );
 }
 
