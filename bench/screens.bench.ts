@@ -160,7 +160,7 @@ async function bareDurations(browser: Browser, url: string, drawing: SearchDrawi
   const { page, cdp } = await phonePage(browser, url);
   try {
     await openBarePage(page, new URL(url).origin, barePageHtml(drawing, searchRulesScript()));
-    await page.locator(FIELD).click();
+    await page.locator(FIELD).tap();
     const durations = await keystrokeDurations(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await checkBarePage(page);
@@ -176,9 +176,11 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
   const { page, cdp } = await phonePage(browser, url);
   await page.goto('/');
   await page.waitForFunction(firstRowAt, undefined, { timeout: 60000 });
-  await page.getByRole('tab', { name: 'Поиск', exact: true }).click();
+  // Tapped, as on a phone: a mouse left resting on the page would have the browser work out what
+  // it hovers after every layout, which no phone does.
+  await page.getByRole('tab', { name: 'Поиск', exact: true }).tap();
   const field = page.getByLabel('Поиск станции');
-  await field.click();
+  await field.tap();
   const durations = await keystrokeDurations(page, cdp);
   const inp = interactionToNextPaint(durations);
 
