@@ -111,9 +111,8 @@ function runs(list: readonly Searchable[]): Runs {
   return r;
 }
 
-/** The station whose part of a run holds the position. */
-function stationAt(at: Int32Array, pos: number): number {
-  let lo = 0;
+/** The station, from `lo` on, whose part of a run holds the position. */
+function stationAt(at: Int32Array, pos: number, lo: number): number {
   let hi = at.length - 2;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
@@ -125,11 +124,13 @@ function stationAt(at: Int32Array, pos: number): number {
 
 /** Marks each station whose part of the run holds the needle; a station is searched once. */
 function mark(hit: Uint8Array, run: string, at: Int32Array, needle: string): void {
-  let from = 0;
-  for (let pos = run.indexOf(needle, from); pos !== -1; pos = run.indexOf(needle, from)) {
-    const i = stationAt(at, pos);
+  const count = at.length - 1;
+  for (let i = 0; i < count; i++) {
+    const pos = run.indexOf(needle, at[i]);
+    if (pos === -1) return;
+    // A short query is most often found in the very station its search began in.
+    if (pos >= at[i + 1]) i = stationAt(at, pos, i + 1);
     hit[i] = 1;
-    from = at[i + 1];
   }
 }
 
