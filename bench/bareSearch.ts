@@ -136,6 +136,7 @@ const BARE = `async (cfg) => {
   const rules = window.__searchRules;
   const { fmt, freqIn } = window.__stations;
   const { parseCatalog, readAirStatus } = window.__parse;
+  const { rowSubtitle, logoLetter } = window.__rowText;
   const [text, status] = await Promise.all([
     fetch('/api/stations.json').then((r) => r.text()),
     fetch('/status.json').then((r) => (r.ok ? r.json() : null)).catch(() => null),
@@ -161,12 +162,6 @@ const BARE = `async (cfg) => {
   const tileKey = (s) => !!s.logoFill + '/' + (s.logoBg ?? '');
   const logoKey = (s) => (s.logo ? 'img/' + !!s.logoFill : 'letter/' + (s.tint ?? ''));
   const subKey = (s) => String(troubleOf(s.id) !== undefined);
-  const subtitle = (s) => {
-    const trouble = troubleOf(s.id);
-    if (trouble === 'silent') return 'Тишина в эфире у станции';
-    if (trouble === 'down') return 'Станция не отвечает';
-    return [s.country, ...s.genres].filter((v) => !!v).join(' · ');
-  };
   // The looks of the kinds of row the app drew, by what in a station decides them.
   const looks = { freq: new Map(), tile: new Map(), logo: new Map(), sub: new Map() };
   for (const d of cfg.drawn) {
@@ -217,11 +212,11 @@ const BARE = `async (cfg) => {
     tile.className = look('tile', tileKey(s));
     const logo = look('logo', logoKey(s)).cloneNode(false);
     if (s.logo) pending.push([logo, s.logo]);
-    else logo.textContent = String.fromCodePoint(s.name.codePointAt(0));
+    else logo.textContent = logoLetter(s.name);
     tile.appendChild(logo);
     body.children[0].textContent = s.name;
     body.children[1].className = look('sub', subKey(s));
-    body.children[1].textContent = subtitle(s);
+    body.children[1].textContent = rowSubtitle(s, troubleOf(s.id));
     button.setAttribute('aria-label', 'Слушать ' + s.name);
     return row;
   };

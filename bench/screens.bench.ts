@@ -28,11 +28,17 @@ const ROUNDS = 3;
 /** Typed one key at a time: a word, rubbed out, then a frequency with a comma, rubbed out. */
 const KEYS = [...'радио', ...Array(5).fill('Backspace'), ...'104,7', ...Array(5).fill('Backspace')];
 
+let rulesScript: string | undefined;
+
 /**
- * The search rules (and the catalogue's readers) as a page script, so that the bare filter and
- * the bare page run them on the same throttled CPU.
+ * The search rules (and the catalogue's readers and the row's texts) as a page script, compiled
+ * once, so that the bare filter and the bare page run them on the same throttled CPU.
  */
 function searchRulesScript(): string {
+  return (rulesScript ??= compileSearchRules());
+}
+
+function compileSearchRules(): string {
   const js = (file: string) =>
     ts.transpileModule(readFileSync(path.join(ROOT, file), 'utf8'), {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
@@ -42,6 +48,7 @@ function searchRulesScript(): string {
       '../catalog/stations': function (exports, require) { ${js('src/catalog/stations.ts')} },
       '../catalog/parse': function (exports, require) { ${js('src/catalog/parse.ts')} },
       './searchRules': function (exports, require) { ${js('src/screens/searchRules.ts')} },
+      './rowText': function (exports, require) { ${js('src/screens/rowText.ts')} },
     };
     const cache = {};
     const req = (name) => {
@@ -51,6 +58,7 @@ function searchRulesScript(): string {
     window.__searchRules = req('./searchRules');
     window.__stations = req('../catalog/stations');
     window.__parse = req('../catalog/parse');
+    window.__rowText = req('./rowText');
   })();`;
 }
 

@@ -14,7 +14,8 @@ web('a tap area on the web', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function setup() {
+  /** An area that tells what happens to its presses; `pressed` is its look unless given. */
+  function setup(look: Pick<TapHandling, 'pressed'> = { pressed: { backgroundColor: 'red' } }) {
     const onPress = jest.fn();
     const onLongPress = jest.fn();
     // What happens to the press, in order: "in" when it begins, "cancel" when it goes nowhere.
@@ -31,7 +32,7 @@ web('a tap area on the web', () => {
         }}
         onPressIn={() => told.push('in')}
         onPressCancel={() => told.push('cancel')}
-        pressed={{ backgroundColor: 'red' }}
+        pressed={look.pressed}
       />,
     );
     const el = page.host.querySelector<HTMLElement>('[data-testid="area"]')!;
@@ -48,6 +49,8 @@ web('a tap area on the web', () => {
         );
       });
     const frame = () => act(() => jest.advanceTimersByTime(16));
+    /** A tap over before the next frame. */
+    const tap = () => ['pointerdown', 'pointerup', 'click'].forEach((type) => send(type));
     // React hears a pointer leaving from its going out to another element.
     const leave = () =>
       act(() => {
@@ -55,7 +58,7 @@ web('a tap area on the web', () => {
           new MouseEvent('pointerout', { bubbles: true, relatedTarget: document.body }),
         );
       });
-    return { el, send, frame, leave, onPress, onLongPress, told, done: page.done };
+    return { el, send, frame, tap, leave, onPress, onLongPress, told, done: page.done };
   }
 
   it('shows the pressed look from the frame after the pointer goes down until it is released', () => {
@@ -72,26 +75,20 @@ web('a tap area on the web', () => {
   });
 
   it("leaves the element's own style alone when it has no pressed look", () => {
-    const onPress = jest.fn();
-    const page = drawInPage(<Area onPress={onPress} />);
-    const el = page.host.querySelector<HTMLElement>('[data-testid="area"]')!;
-    el.style.transform = 'translateX(4px)';
-    for (const type of ['pointerdown', 'pointerup', 'click']) {
-      act(() => {
-        el.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 }));
-        jest.advanceTimersByTime(16);
-      });
-    }
-    expect(el.style.transform).toBe('translateX(4px)');
-    expect(onPress).toHaveBeenCalledTimes(1);
-    page.done();
+    const p = setup({ pressed: undefined });
+    p.el.style.transform = 'translateX(4px)';
+    p.send('pointerdown');
+    p.frame();
+    p.send('pointerup');
+    p.send('click');
+    expect(p.el.style.transform).toBe('translateX(4px)');
+    expect(p.onPress).toHaveBeenCalledTimes(1);
+    p.done();
   });
 
   it('never shows it for a tap that ends before the next frame', () => {
     const p = setup();
-    p.send('pointerdown');
-    p.send('pointerup');
-    p.send('click');
+    p.tap();
     p.frame();
     expect(p.el.style.backgroundColor).toBe('');
     expect(p.onPress).toHaveBeenCalledTimes(1);
@@ -159,9 +156,7 @@ web('a tap area on the web', () => {
 
   it('leaves a tap over within the frame to the click alone', () => {
     const p = setup();
-    p.send('pointerdown');
-    p.send('pointerup');
-    p.send('click');
+    p.tap();
     act(() => jest.advanceTimersByTime(100));
     expect(p.told).toEqual(['press']);
     p.done();

@@ -4,7 +4,8 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { C } from '../app/theme';
 import type { Station } from '../catalog/types';
 import { makeStation } from '../test/fixtures';
-import { Logo, logoLetter } from './Logo';
+import { Logo } from './Logo';
+import { logoLetter } from './rowText';
 
 // The queries need React Native's host components; the web project renders DOM elements.
 const native = Platform.OS === 'web' ? describe.skip : describe;

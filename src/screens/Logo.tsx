@@ -5,6 +5,7 @@ import { C, F } from '../app/theme';
 import { hexTint } from '../catalog/stations';
 import type { Station } from '../catalog/types';
 import { FadeImage } from '../platform/fadeImage';
+import { logoLetter } from './rowText';
 import { sizedStyle } from './styleCache';
 
 export const FADE_MS = 150;
@@ -23,12 +24,6 @@ export function logoBackground(s: Station): string {
   if (s.logoBg === 'dark') return '#0B0E13';
   if (s.logoBg === 'light') return '#F7F3EA';
   return C.raised;
-}
-
-/** The first character (code point) of the name, standing in for a missing logo. */
-export function logoLetter(name: string): string {
-  const first = name.codePointAt(0);
-  return first === undefined ? '' : String.fromCodePoint(first);
 }
 
 export const tileOf = sizedStyle((size: number, radius: number, bg: string) => ({

@@ -7,14 +7,8 @@ import { TapArea } from '../platform/tapArea';
 import { Logo } from './Logo';
 import { PlayButtonView } from './PlayButton';
 import type * as Contract from './RowView.types';
-import {
-  ROW_PRESSED,
-  freqWidthOf,
-  nameWeb,
-  rowHeightOf,
-  rowStyles as styles,
-  rowSubtitle,
-} from './rowParts';
+import { ROW_PRESSED, freqWidthOf, nameWeb, rowHeightOf, rowStyles as styles } from './rowParts';
+import { rowSubtitle } from './rowText';
 
 export const RowView: typeof Contract.RowView = memo(function RowView({
   s,

@@ -5,19 +5,13 @@ import { C, st } from '../app/theme';
 import { afterPaint } from '../platform/afterPaint';
 import { fmt, hexTint } from '../catalog/stations';
 import { tapAreaStyle, useTapEvents } from '../platform/tapArea.web';
-import { FADE_MS, inkOf, letterOf, logoBackground, logoLetter, logoStyles, tileOf } from './Logo';
+import { FADE_MS, inkOf, letterOf, logoBackground, logoStyles, tileOf } from './Logo';
 import { PLAY_PRESSED, barOf, barsOf, circleOf, playStyles, triangleOf } from './PlayButton';
 import type * as Contract from './RowView.types';
 import { sizedStyle } from './styleCache';
 import { classOf } from './webClass';
-import {
-  ROW_PRESSED,
-  freqWidthOf,
-  nameWeb,
-  rowHeightOf,
-  rowStyles as styles,
-  rowSubtitle,
-} from './rowParts';
+import { ROW_PRESSED, freqWidthOf, nameWeb, rowHeightOf, rowStyles as styles } from './rowParts';
+import { logoLetter, rowSubtitle } from './rowText';
 
 // A list mounts a screenful of rows per search keystroke, and each react-native-web view and
 // text resolves its styles, translates its props and runs its hooks on every mount. This row is

@@ -8,7 +8,7 @@ import { useRowPlayer } from '../player/surface';
 import { RowView } from './RowView';
 import { troubleOf } from './statusLine';
 
-export { rowSubtitle } from './rowParts';
+export { rowSubtitle } from './rowText';
 
 const ROW_PAD = 10;
 const ROW_LOGO = 42;

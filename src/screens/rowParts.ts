@@ -1,7 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { C, FREQ_CAP } from '../app/theme';
-import type { Station } from '../catalog/types';
 import { capped } from '../platform/fontScale';
 import { sizedStyle } from './styleCache';
 
@@ -24,18 +23,3 @@ export const rowStyles = StyleSheet.create({
   playing: { color: C.signal },
   warn: { color: C.warn },
 });
-
-const plainSubtitles = new WeakMap<Station, string>();
-
-/** The second line: the air trouble, else country and genres. */
-export function rowSubtitle(s: Station, trouble: string | undefined): string {
-  if (trouble === 'silent') return 'Тишина в эфире у станции';
-  if (trouble === 'down') return 'Станция не отвечает';
-  // Station records are shared and never changed, so each one's line is joined once.
-  let text = plainSubtitles.get(s);
-  if (text === undefined) {
-    text = [s.country, ...s.genres].filter((v) => !!v).join(' · ');
-    plainSubtitles.set(s, text);
-  }
-  return text;
-}
