@@ -256,6 +256,7 @@ const BARE = `async (cfg) => {
     if (pending.length) requestAnimationFrame(() => setTimeout(loadLogos, 0));
   };
   field.addEventListener('input', () => {
+    if (!cfg.draws) return;
     const q = rules.normaliseQuery(field.value);
     if (q === query) return;
     query = q;
@@ -285,9 +286,13 @@ const BARE = `async (cfg) => {
   };
 }`;
 
-/** The bare page: the app's rules (a page script), then its screen and the drawing above. */
-export function barePageHtml(d: SearchDrawing, rulesScript: string): string {
-  const cfg = JSON.stringify({ ...d, css: undefined, root: undefined, city: CITY });
+/**
+ * The bare page: the app's rules (a page script), then its screen and the drawing above. A page
+ * that `draws` nothing keeps the blank query's screen whatever is typed: what is left is the
+ * browser's own work for a keystroke in the field.
+ */
+export function barePageHtml(d: SearchDrawing, rulesScript: string, draws = true): string {
+  const cfg = JSON.stringify({ ...d, css: undefined, root: undefined, city: CITY, draws });
   // Nothing in the data may close the script it stands in.
   const data = cfg.replace(/</g, '\\u003c');
   return `<!doctype html><html lang="${d.lang}"><head><meta charset="utf-8">

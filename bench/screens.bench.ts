@@ -1,5 +1,5 @@
 // Search keystroke-to-paint at 4× CPU throttling (sample and 5,000 stations) beside the bare
-// filter and a bare page drawing the same rows, load to the first station row from a cached
+// filter, a bare page drawing the same rows and that page's field alone, load to the first station row from a cached
 // catalogue (noted by the page itself), and the JS heap after every screen with 5,000 stations.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -162,16 +162,18 @@ async function keystrokeDurations(page: Page, cdp: CDPSession): Promise<number[]
 
 /**
  * The same keys typed into the bare page drawing the app's search screen, in a page of its own
- * with the same device; fails unless it drew every query's rows exactly as the app did.
+ * with the same device; fails unless it drew every query's rows exactly as the app did. A page
+ * that `draws` nothing takes the keys into its field alone.
  */
-async function bareDurations(browser: Browser, url: string, drawing: SearchDrawing) {
+async function bareDurations(browser: Browser, url: string, drawing: SearchDrawing, draws = true) {
   const { page, cdp } = await phonePage(browser, url);
   try {
-    await openBarePage(page, new URL(url).origin, barePageHtml(drawing, searchRulesScript()));
+    const html = barePageHtml(drawing, searchRulesScript(), draws);
+    await openBarePage(page, new URL(url).origin, html);
     await page.locator(FIELD).tap();
     const durations = await keystrokeDurations(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await checkBarePage(page);
+    if (draws) await checkBarePage(page);
     return durations;
   } finally {
     await page.context().close();
@@ -226,6 +228,7 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
   await page.context().close();
   const plain = await bareDurations(browser, url, drawing);
   const plainInp = interactionToNextPaint(plain);
+  const fieldOnly = await bareDurations(browser, url, drawing, false);
   const big = bare.count >= BIG;
   const which = big ? `${BIG.toLocaleString('en')} stations` : 'sample catalogue';
   return [
@@ -264,11 +267,31 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
       headline: `search keystroke → next paint, bare page drawing the same rows, median, ${which}`,
     },
     {
+      name: `search keystroke to next paint (INP over ${KEYS.length * ROUNDS} keystrokes), the bare page's field alone (it draws nothing), ${label}`,
+      value: interactionToNextPaint(fieldOnly),
+      unit: 'ms',
+      ref: { name: 'the bare page drawing the rows', value: plainInp },
+      headline: `search keystroke → next paint, the field alone, worst of ${KEYS.length * ROUNDS}, ${which}`,
+    },
+    {
+      name: `search keystroke to next paint (median), the bare page's field alone, ${label}`,
+      value: median(fieldOnly),
+      unit: 'ms',
+      ref: { name: 'the bare page drawing the rows', value: median(plain) },
+      headline: `search keystroke → next paint, the field alone, median, ${which}`,
+    },
+    {
       // Every keystroke weighs in the mean, where INP and the median each read one.
       name: `search keystroke to next paint (mean of ${KEYS.length * ROUNDS}, under 16 ms counted as 16), ${label}`,
       value: mean(durations),
       unit: 'ms',
       ref: { name: 'bare page drawing the same rows', value: mean(plain) },
+    },
+    {
+      name: `search keystroke to next paint (mean of ${KEYS.length * ROUNDS}, under 16 ms counted as 16), the bare page's field alone, ${label}`,
+      value: mean(fieldOnly),
+      unit: 'ms',
+      ref: { name: 'the bare page drawing the rows', value: mean(plain) },
     },
   ];
 }
