@@ -1,6 +1,7 @@
 // Search keystroke-to-paint at 4× CPU throttling (sample and 5,000 stations) beside the bare
-// filter, a bare page drawing the same rows and that page's field alone, load to the first station row from a cached
-// catalogue (noted by the page itself), and the JS heap after every screen with 5,000 stations.
+// filter, a bare page drawing the same rows and that page's field alone, load to the first
+// station row from a cached catalogue (noted by the page itself), and the JS heap after every
+// screen with 5,000 stations.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
