@@ -14,6 +14,7 @@ import { MediaSessionSync } from '../player/MediaSessionSync';
 import { PlayerProvider } from '../player/PlayerProvider';
 import { FullPlayer } from '../screens/FullPlayer';
 import { MiniPlayer } from '../screens/MiniPlayer';
+import { RowScale } from '../screens/StationRow';
 import { trackScreen } from '../stats';
 import { WidgetSync } from '../widgets/WidgetSync';
 import { CAR, FORM, TV, compactScreen } from './form';
@@ -70,7 +71,7 @@ function Shell() {
   const onClose = useCallback(() => setOpen(false), []);
   const wide = isWideLayout(compactScreen, window);
   return (
-    <>
+    <RowScale.Provider value={window.fontScale}>
       <WidgetSync />
       <StatsCity />
       {wide ? (
@@ -82,7 +83,7 @@ function Shell() {
           {FORM.openAd ? <OpenAdHost /> : null}
         </>
       )}
-    </>
+    </RowScale.Provider>
   );
 }
 

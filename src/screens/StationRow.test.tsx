@@ -8,7 +8,7 @@ import type { Player } from '../player/surface';
 import { fmStation, makeStation } from '../test/fixtures';
 import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
 import { useRowLayout } from './listLayout';
-import { StationRow, rowHeight, rowSubtitle } from './StationRow';
+import { RowScale, StationRow, rowHeight, rowSubtitle } from './StationRow';
 
 const native = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -59,6 +59,29 @@ native('rows at a large font scale', () => {
     expect(row && !Array.isArray(row) && StyleSheet.flatten(row.props.style).height).toBe(75);
     const { result } = renderHook(() => useRowLayout());
     expect(result.current.getItemLayout(null, 2)).toEqual({ length: 75, offset: 150, index: 2 });
+  });
+});
+
+native('rows in the app shell', () => {
+  it("take the shell's font scale and do not listen to the window's size themselves", () => {
+    const listen = jest.spyOn(Dimensions, 'addEventListener');
+    try {
+      render(
+        <Surfaces store={fakeStore()} player={fakePlayer()}>
+          <RowScale.Provider value={1.3}>
+            <StationRow s={fmStation('Алматы', 101.0, { name: 'Дала FM' })} freq={101.0} />
+            <StationRow s={fmStation('Алматы', 102.0, { name: 'Самал' })} freq={102.0} />
+          </RowScale.Provider>
+        </Surfaces>,
+      );
+      expect(listen).not.toHaveBeenCalled();
+    } finally {
+      listen.mockRestore();
+    }
+    const row = screen.toJSON();
+    const first = Array.isArray(row) ? row[0] : row;
+    expect(first && StyleSheet.flatten(first.props.style).height).toBe(75);
+    expect(screen.getByText('101.0')).toHaveStyle({ width: 60 });
   });
 });
 

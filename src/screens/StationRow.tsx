@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { createContext, memo, useContext } from 'react';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 import { FREQ_CAP, FREQ_W } from '../app/theme';
 import { useStore } from '../catalog/store';
@@ -30,6 +30,17 @@ export function useRowHeight(): number {
   return rowHeight(useWindowDimensions().fontScale);
 }
 
+/**
+ * The system font scale for the rows, read once by the app shell: each reader of the window's
+ * size subscribes to its changes at every mount, and a list mounts rows on every keystroke.
+ */
+export const RowScale = createContext<number | undefined>(undefined);
+
+/** The rows' font scale: the shell's, or, for a row drawn outside it, the window's now. */
+function useRowScale(): number {
+  return useContext(RowScale) ?? Dimensions.get('window').fontScale;
+}
+
 /** The frequency column grows with its text, up to the text's own cap. */
 function freqWidth(fontScale: number): number {
   return Math.ceil(FREQ_W * Math.min(FREQ_CAP, Math.max(1, fontScale)));
@@ -49,8 +60,7 @@ export interface StationRowProps {
 export const StationRow = memo(function StationRow({ s, freq }: StationRowProps) {
   const { favs, air, toggleFav } = useStore();
   const { shows, toggle, prepare, unprepare } = useRowPlayer(s.id);
-  // Read once: each reader of the window's size subscribes to its changes at every mount.
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useRowScale();
   return (
     <RowView
       s={s}
