@@ -158,17 +158,26 @@ function matching(list: readonly Searchable[], q: string): Uint8Array {
 export function searchResults(list: readonly Searchable[], q: string): Station[] {
   if (q === '') return [];
   const hit = matching(list, q);
-  const out: Station[] = [];
+  let hits = 0;
+  for (let i = 0; i < hit.length; i++) hits += hit[i];
+  // Made at its size: grown a push at a time, a short query's thousands of results would leave
+  // as much again in copies for the collector, in every keystroke.
+  const out = new Array<Station>(hits);
+  let n = 0;
   let seen: Set<string> | undefined;
-  for (let i = 0; i < list.length; i++) {
+  for (let i = 0; n < hits && i < list.length; i++) {
     if (!hit[i]) continue;
     const x = list[i];
     if (x.shared) {
-      if (seen?.has(x.s.id)) continue;
+      if (seen?.has(x.s.id)) {
+        hits -= 1;
+        continue;
+      }
       (seen ??= new Set()).add(x.s.id);
     }
-    out.push(x.s);
+    out[n++] = x.s;
   }
+  out.length = n;
   return out;
 }
 
