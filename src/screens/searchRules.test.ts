@@ -90,7 +90,8 @@ describe('matching', () => {
     const h2 = makeStation({ id: 'h2', name: 'Ретро', genres: ['rock'] });
     const dup = makeStation({ id: 'h1', name: 'Rock again', cc: 'DE' });
     const out = searchResults(searchable([h1, h2, h1], [w1, dup]), 'rock');
-    expect(out.map((s) => s.id)).toEqual(['h1', 'h2', 'w1']);
+    // Strict: a list with room left over for the ids not listed would pass a loose comparison.
+    expect(out.map((s) => s.id)).toStrictEqual(['h1', 'h2', 'w1']);
   });
 
   it('matches every record, also a foreign one sharing its id with a home station', () => {
@@ -103,7 +104,7 @@ describe('matching', () => {
     expect(find('франц')).toEqual(['Radio Paris']);
     expect(find('радио')).toEqual(['Казах Радио']);
     // Both records match: the id is listed once, at its first matching place.
-    expect(find('а')).toEqual(['Казах Радио']);
+    expect(find('а')).toStrictEqual(['Казах Радио']);
   });
 
   it('gives nothing for an empty query', () => {
@@ -180,7 +181,7 @@ describe('searchResults over the whole catalogue', () => {
         const expected = q
           ? list.filter((x) => matches(x, q) && !ids.has(x.s.id) && ids.add(x.s.id))
           : [];
-        expect(searchResults(list, q)).toEqual(expected.map((x) => x.s));
+        expect(searchResults(list, q)).toStrictEqual(expected.map((x) => x.s));
       }),
     );
   });
