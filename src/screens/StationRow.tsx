@@ -1,5 +1,5 @@
 import { createContext, memo, useContext } from 'react';
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { FREQ_CAP, FREQ_W } from '../app/theme';
 import { useStore } from '../catalog/store';
@@ -25,20 +25,21 @@ export function rowHeight(fontScale: number): number {
   return Math.ceil(2 * ROW_PAD + ROW_LOGO * Math.max(1, fontScale));
 }
 
-/** The row height for the user's font scale now; lists lay their rows out by it. */
-export function useRowHeight(): number {
-  return rowHeight(useWindowDimensions().fontScale);
-}
-
 /**
- * The system font scale for the rows, read once by the app shell: each reader of the window's
- * size subscribes to its changes at every mount, and a list mounts rows on every keystroke.
+ * The system font scale for the rows and the lists that lay them out, read once by the app shell:
+ * each reader of the window's size subscribes to its changes at every mount, and a list mounts
+ * rows on every keystroke.
  */
 export const RowScale = createContext<number | undefined>(undefined);
 
-/** The rows' font scale: the shell's, or, for a row drawn outside it, the window's now. */
+/** The rows' font scale: the shell's, or, outside the shell, the window's now. */
 function useRowScale(): number {
   return useContext(RowScale) ?? Dimensions.get('window').fontScale;
+}
+
+/** The row height for the user's font scale now; lists lay their rows out by it. */
+export function useRowHeight(): number {
+  return rowHeight(useRowScale());
 }
 
 /** The frequency column grows with its text, up to the text's own cap. */

@@ -165,14 +165,13 @@ export function searchResults(list: readonly Searchable[], q: string): Station[]
   const out = new Array<Station>(hits);
   let n = 0;
   let seen: Set<string> | undefined;
-  for (let i = 0; n < hits && i < list.length; i++) {
+  // Up to the last marked station, not to the catalogue's end.
+  for (let i = 0, left = hits; left > 0; i++) {
     if (!hit[i]) continue;
+    left -= 1;
     const x = list[i];
     if (x.shared) {
-      if (seen?.has(x.s.id)) {
-        hits -= 1;
-        continue;
-      }
+      if (seen?.has(x.s.id)) continue;
       (seen ??= new Set()).add(x.s.id);
     }
     out[n++] = x.s;
