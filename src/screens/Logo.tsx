@@ -1,5 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { C, F } from '../app/theme';
 import { hexTint } from '../catalog/stations';
@@ -33,7 +40,20 @@ export const tileOf = sizedStyle((size: number, radius: number, bg: string) => (
   backgroundColor: bg,
 }));
 export const letterOf = sizedStyle((size: number) => ({ fontSize: size * 0.4 }));
-export const inkOf = sizedStyle((color: string) => ({ color }));
+/**
+ * A letter's ink, inline: a station's tint can be any colour, and a registered style would add a
+ * rule to the page's style sheet for each, for good, with the browser matching styles again for
+ * every rule added, in the keystroke that first draws the station.
+ */
+const inks = new Map<string, TextStyle>();
+export function inkOf(color: string): TextStyle {
+  let ink = inks.get(color);
+  if (!ink) {
+    ink = { color };
+    inks.set(color, ink);
+  }
+  return ink;
+}
 
 export const Logo = memo(function Logo({ s, size, radius = size * 0.26, style }: LogoProps) {
   const side = s.logoFill ? size : size * 0.76;

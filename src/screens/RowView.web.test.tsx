@@ -78,6 +78,26 @@ web('the station row drawn as plain elements on the web', () => {
     },
   );
 
+  it.each([
+    ['react-native-web', NativeRowView],
+    ['plain elements', WebRowView],
+  ])('drawn by %s, a letter in a tint of its own adds no rule to the style sheets', (_, Row) => {
+    const rules = () =>
+      Array.from(document.styleSheets).reduce((n, sheet) => n + sheet.cssRules.length, 0);
+    const draw = (tint: string) => {
+      const row = drawInPage(<Row {...propsOf(makeStation({ name: 'Ақжол', tint }))} />);
+      const color = Array.from(row.host.querySelectorAll<HTMLElement>('div'))
+        .map((el) => el.style.color)
+        .find(Boolean);
+      row.done();
+      return color;
+    };
+    draw('#102030');
+    const before = rules();
+    expect(draw('#405060')).toBe('rgb(64, 80, 96)');
+    expect(rules()).toBe(before);
+  });
+
   it('loads the logo from its address after the first paint and shows it once loaded', async () => {
     const row = drawInPage(<WebRowView {...propsOf(makeStation({ logo }), { freq: 100 })} />);
     const img = row.host.querySelector('img')!;

@@ -9,7 +9,7 @@ import { FADE_MS, inkOf, letterOf, logoBackground, logoStyles, tileOf } from './
 import { PLAY_PRESSED, barOf, barsOf, circleOf, playStyles, triangleOf } from './PlayButton';
 import type * as Contract from './RowView.types';
 import { sizedStyle } from './styleCache';
-import { classOf } from './webClass';
+import { classOf, lookOf } from './webClass';
 import { ROW_PRESSED, freqWidthOf, nameWeb, rowHeightOf, rowStyles as styles } from './rowParts';
 import { logoLetter, rowSubtitle } from './rowText';
 
@@ -88,16 +88,10 @@ function WebLogo({ s }: { s: Contract.RowViewProps['s'] }) {
     );
   }
   const ink = hexTint(s.tint) ?? C.brass;
+  const letter = lookOf('line', `letter/${ink}`, [logoStyles.letter, letterOf(LOGO), inkOf(ink)]);
   return (
     <div className={tile}>
-      <div
-        dir="auto"
-        className={classOf('line', `letter/${ink}`, [
-          logoStyles.letter,
-          letterOf(LOGO),
-          inkOf(ink),
-        ])}
-      >
+      <div dir="auto" className={letter.className} style={letter.style}>
         {logoLetter(s.name)}
       </div>
     </div>

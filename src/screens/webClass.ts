@@ -80,6 +80,28 @@ export function classOf(kind: keyof typeof bases, key: string, style: unknown[])
   return name;
 }
 
+export interface WebLook {
+  className: string;
+  style: Record<string, string | number> | undefined;
+}
+
+const looks = new Map<string, WebLook>();
+
+/**
+ * As `classOf`, for styles with an inline part (objects that are not registered styles): the
+ * classes and the inline style, both resolved once per `key`.
+ */
+export function lookOf(kind: keyof typeof bases, key: string, style: unknown[]): WebLook {
+  const id = `${kind}:${key}`;
+  let look = looks.get(id);
+  if (look === undefined) {
+    const [className, inline] = resolve([[...bases[kind], style]], { writingDirection: 'ltr' });
+    look = { className: className ?? '', style: inline ?? undefined };
+    looks.set(id, look);
+  }
+  return look;
+}
+
 /**
  * The classes and the inline style (whatever is not a registered style) that a View or a Text
  * without a line limit puts on its element, for pieces whose styles vary beyond a few keys.
