@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { useLatest } from '../app/useLatest';
+import { Spacer } from './Spacer';
 
 export interface RowWindowProps<T> {
   data: readonly T[];
@@ -46,13 +47,6 @@ export interface RowWindowProps<T> {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
-
-/**
- * The spacers take a height of their own on nearly every keystroke of a long list. Registered
- * styles would add a rule to the page's style sheet for each new height, and the browser
- * matches styles again for every new rule; a plain height is only a property of the element.
- */
-const spacerOf = (height: number) => ({ height });
 
 /** The rows drawn for a scroll offset: those on screen and `ahead` screens either side. */
 export function rowRange(
@@ -96,10 +90,6 @@ const HeaderBox = memo(function HeaderBox({
   onLayout: (e: LayoutChangeEvent) => void;
 }) {
   return <View onLayout={onLayout}>{header}</View>;
-});
-
-const Spacer = memo(function Spacer({ height }: { height: number }) {
-  return <View style={spacerOf(height)} />;
 });
 
 function WindowBody() {
