@@ -64,8 +64,11 @@ const DRAWN = `(() => {
   const rows = [...content.children].slice(2, -1).map((row) => {
     const [freq, tile, body] = row.children;
     const logo = tile.firstElementChild.cloneNode(true);
-    logo.removeAttribute('src');
-    logo.removeAttribute('style');
+    // An image's style is its fade, which its load sets; a letter's is its ink.
+    if (logo.tagName === 'IMG') {
+      logo.removeAttribute('src');
+      logo.removeAttribute('style');
+    }
     logo.textContent = '';
     return {
       name: body.children[0].textContent,
