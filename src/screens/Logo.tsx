@@ -45,15 +45,7 @@ export const letterOf = sizedStyle((size: number) => ({ fontSize: size * 0.4 }))
  * rule to the page's style sheet for each, for good, with the browser matching styles again for
  * every rule added, in the keystroke that first draws the station.
  */
-const inks = new Map<string, TextStyle>();
-export function inkOf(color: string): TextStyle {
-  let ink = inks.get(color);
-  if (!ink) {
-    ink = { color };
-    inks.set(color, ink);
-  }
-  return ink;
-}
+export const inkOf = (color: string): TextStyle => ({ color });
 
 export const Logo = memo(function Logo({ s, size, radius = size * 0.26, style }: LogoProps) {
   const side = s.logoFill ? size : size * 0.76;

@@ -56,8 +56,6 @@ const resolve = StyleSheet as unknown as (
   options: { writingDirection: 'ltr' },
 ) => [string | undefined, Record<string, string | number> | null | undefined];
 
-const made = new Map<string, string>();
-
 const bases = {
   bare: [],
   view: [resets.view$raw],
@@ -65,51 +63,37 @@ const bases = {
   line: [resets.text$raw, resets.textOneLine],
 };
 
-/**
- * The classes of a view, a text or a one-line text with these styles, resolved once per `key`:
- * what react-native-web's View and Text would give an element with them.
- */
-export function classOf(kind: keyof typeof bases, key: string, style: unknown[]): string {
-  const id = `${kind}:${key}`;
-  let name = made.get(id);
-  if (name === undefined) {
-    const base = bases[kind];
-    name = resolve([[...base, style]], { writingDirection: 'ltr' })[0] ?? '';
-    made.set(id, name);
-  }
-  return name;
-}
-
 export interface WebLook {
   className: string;
   style: Record<string, string | number> | undefined;
 }
 
+/**
+ * The classes and the inline style (whatever is not a registered style) that a View or a Text
+ * puts on its element, for pieces whose styles vary beyond a few keys.
+ */
+export function webStyleOf(kind: keyof typeof bases, style: unknown): WebLook {
+  const [className, inline] = resolve([[...bases[kind], style]], { writingDirection: 'ltr' });
+  return { className: className ?? '', style: inline ?? undefined };
+}
+
 const looks = new Map<string, WebLook>();
 
 /**
- * As `classOf`, for styles with an inline part (objects that are not registered styles): the
- * classes and the inline style, both resolved once per `key`.
+ * The classes and inline style of a view, a text or a one-line text with these styles, resolved
+ * once per `key`: what react-native-web's View and Text would give an element with them.
  */
 export function lookOf(kind: keyof typeof bases, key: string, style: unknown[]): WebLook {
   const id = `${kind}:${key}`;
   let look = looks.get(id);
   if (look === undefined) {
-    const [className, inline] = resolve([[...bases[kind], style]], { writingDirection: 'ltr' });
-    look = { className: className ?? '', style: inline ?? undefined };
+    look = webStyleOf(kind, style);
     looks.set(id, look);
   }
   return look;
 }
 
-/**
- * The classes and the inline style (whatever is not a registered style) that a View or a Text
- * without a line limit puts on its element, for pieces whose styles vary beyond a few keys.
- */
-export function webStyleOf(
-  kind: 'view' | 'text',
-  style: unknown,
-): { className: string; style: Record<string, string | number> | undefined } {
-  const [className, inline] = resolve([[...bases[kind], style]], { writingDirection: 'ltr' });
-  return { className: className ?? '', style: inline ?? undefined };
+/** The classes alone of `lookOf`, for styles that are all registered. */
+export function classOf(kind: keyof typeof bases, key: string, style: unknown[]): string {
+  return lookOf(kind, key, style).className;
 }
