@@ -74,11 +74,7 @@ function Tuner() {
     },
     [list, dial, offset],
   );
-  const end = useCallback(() => {
-    dial.end();
-    snap();
-  }, [dial, snap]);
-  const gesture = useDialGesture({ begin, move, end });
+  const gesture = useDialGesture({ begin, move, end: snap });
 
   const onPick = useCallback(
     (e: FmEntry) => {

@@ -210,49 +210,28 @@ web('dragging the dial with a pointer', () => {
 });
 
 web('the ring', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  /** Where each of the two rings shows, as its styles put it. */
-  function rings(view: ReturnType<typeof mount>) {
-    const still = view.$('[data-testid="dial-ring"]');
-    const lifted = still.nextElementSibling as HTMLElement;
-    return {
-      still: still.style.visibility === 'visible' ? [still.style.left, still.style.bottom] : null,
-      lifted: lifted.style.opacity === '1' ? lifted.style.transform : null,
-    };
+  /** Where the ring shows, as its style puts it: a layer moved by its transform, never laid out. */
+  function ring(view: ReturnType<typeof mount>) {
+    const el = view.$('[data-testid="dial-ring"]');
+    expect([el.style.left, el.style.bottom]).toEqual(['', '']);
+    return el.style.opacity === '1' ? el.style.transform : null;
   }
-  const place = (i: number, f: number) => [`${48 + (f - 87.5) * 90 - 16}px`, `${56 + i * 34}px`];
+  const place = (i: number, f: number) =>
+    `translate(${48 + (f - 87.5) * 90 - 16}px, -${56 + i * 34}px)`;
 
-  it('is drawn in the strip at rest and as a layer of its own from a change of lock in a drag until it settles', () => {
+  it('follows the lock through a drag and its snap, hidden between stations', () => {
     view = mount({ station: b });
     const { strip } = view;
-    expect(rings(view)).toEqual({ still: place(1, 101), lifted: null });
-    // A press, and moves that keep the station, leave it where it is drawn.
+    expect(ring(view)).toBe(place(1, 101));
     send('pointerdown', strip(), 200);
     send('pointermove', strip(), 200 + by(101, 100.9));
-    expect(rings(view)).toEqual({ still: place(1, 101), lifted: null });
+    expect(ring(view)).toBe(place(1, 101));
     send('pointermove', strip(), 200 + by(101, 100.5));
-    expect(rings(view)).toEqual({ still: null, lifted: null });
+    expect(ring(view)).toBeNull();
     send('pointermove', strip(), 200 + by(101, 100.1));
-    const [left0, bottom0] = place(0, 100);
-    expect(rings(view)).toEqual({ still: null, lifted: `translate(${left0}, -${bottom0})` });
+    expect(ring(view)).toBe(place(0, 100));
     send('pointerup', strip(), 200 + by(101, 100.1));
-    // Through the snap's spring it stays a layer of its own; a drag begun then keeps it so.
-    act(() => jest.advanceTimersByTime(300));
-    send('pointerdown', strip(), 200);
-    act(() => jest.advanceTimersByTime(1000));
-    expect(rings(view).still).toBeNull();
-    send('pointerup', strip(), 200);
-    act(() => jest.advanceTimersByTime(599));
-    expect(rings(view).still).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
-    expect(rings(view)).toEqual({ still: place(0, 100), lifted: null });
-    // A drag that keeps its station never lifts it, so its release has nothing to settle.
-    send('pointerdown', strip(), 200);
-    send('pointermove', strip(), 200 + by(100, 100.1));
-    send('pointerup', strip(), 200 + by(100, 100.1));
-    expect(rings(view)).toEqual({ still: place(0, 100), lifted: null });
+    expect(ring(view)).toBe(place(0, 100));
   });
 });
 

@@ -300,27 +300,6 @@ describe('drag memory', () => {
   });
 });
 
-describe('drag state', () => {
-  it('holds from a begin to its end, telling each change once', () => {
-    const d = new DialDrag(100);
-    const heard: boolean[] = [];
-    const stop = d.subscribeDrag(() => heard.push(d.dragging()));
-    expect(d.dragging()).toBe(false);
-    d.end();
-    const g = {};
-    d.begin(g);
-    // The same pointer down again, or a jump in mid-drag: still the one drag.
-    d.begin(g);
-    d.jump(101);
-    expect(d.dragging()).toBe(true);
-    d.end();
-    d.end();
-    stop();
-    d.begin(g);
-    expect(heard).toEqual([true, false]);
-  });
-});
-
 describe('resting value', () => {
   const list = band(100.0, 101.0);
   beforeEach(() => jest.useFakeTimers());

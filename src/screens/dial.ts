@@ -220,8 +220,6 @@ export class DialDrag {
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   private movedAt = 0;
   private readonly rests = listeners();
-  private held = false;
-  private readonly drags = listeners();
 
   constructor(value: number) {
     this.current = value;
@@ -250,30 +248,12 @@ export class DialDrag {
   /** Calls `listener` after every change of the value; returns the unsubscribe. */
   readonly subscribe = this.changes.subscribe;
 
-  /** Whether a finger holds the dial: from `begin` to `end`. */
-  readonly dragging = (): boolean => this.held;
-
-  /** Calls `listener` when a drag begins or ends; returns the unsubscribe. */
-  readonly subscribeDrag = this.drags.subscribe;
-
   /** A finger came down: moves count from the value now, which is a running spring's target. */
   begin(gesture: object): void {
     this.start = this.current;
     this.gesture = gesture;
     this.seen = 0;
     this.carried = 0;
-    this.hold(true);
-  }
-
-  /** The finger is gone: lifted, or the touch ended by the platform. */
-  end(): void {
-    this.hold(false);
-  }
-
-  private hold(held: boolean): void {
-    if (held === this.held) return;
-    this.held = held;
-    this.drags.emit();
   }
 
   /**

@@ -73,16 +73,7 @@ const Ring = memo(function Ring({ feed }: FeedProps) {
     [list],
   );
   const read = useCallback(() => places[lock(dial.value)] ?? null, [places, dial, lock]);
-  return (
-    <RingView
-      testID="dial-ring"
-      subscribe={subscribeLock}
-      read={read}
-      subscribeDrag={dial.subscribeDrag}
-      dragging={dial.dragging}
-      style={styles.ring}
-    />
-  );
+  return <RingView testID="dial-ring" subscribe={subscribeLock} read={read} style={styles.ring} />;
 });
 
 const Ticks = memo(function Ticks() {
