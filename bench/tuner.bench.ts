@@ -318,8 +318,19 @@ function barePageHtml(p: BarePage): string {
 
 type DragTarget = { url: string; stations: number } | { bare: BarePage; stations: number };
 
-/** One page at 4× throttling: the app with `stations` on its dial, or the bare strip page. */
-async function measureDrags(browser: Browser, target: DragTarget) {
+/** A page at 4× throttling, warmed: the app with `stations` on its dial, or the bare strip page. */
+interface DragPage {
+  page: Page;
+  close: () => Promise<void>;
+  stations: number;
+  y: number;
+  left: number;
+  right: number;
+  /** The app's tuner as drawn, for the bare page; none for the bare page itself. */
+  captured?: BarePage;
+}
+
+async function openDrags(browser: Browser, target: DragTarget): Promise<DragPage> {
   const { stations } = target;
   const context = await browser.newContext({
     viewport: VIEW,
@@ -328,10 +339,10 @@ async function measureDrags(browser: Browser, target: DragTarget) {
     hasTouch: true,
     deviceScaleFactor: 2,
   });
-  await context.addInitScript(TASK_HOOK);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
   try {
+    await context.addInitScript(TASK_HOOK);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     let d: BarePage['dial'];
     if ('url' in target) {
       await page.goto(target.url);
@@ -365,18 +376,6 @@ async function measureDrags(browser: Browser, target: DragTarget) {
     // the decoding of each logo, not the drag.
     await sweep(page, right, y, -1);
     await sweep(page, left, y, 1);
-    await page.evaluate(INSTRUMENT);
-    // Three drags of three seconds, pooled: one alone is at the mercy of the machine's load.
-    await sweep(page, right, y, -1);
-    await sweep(page, left, y, 1);
-    await sweep(page, right, y, -1);
-    const figures = await collect(page);
-    const raw = (await page.evaluate(RAW_RULES(Math.max(1, stations)))) as number;
-    const span = BAND_UNITS + 40;
-    const perFrame = (await page.evaluate(
-      FRAME_SWEEPS(right, right - span, y, DRAG_FRAMES, 3),
-    )) as number[];
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const captured =
       'url' in target
         ? ({
@@ -385,10 +384,58 @@ async function measureDrags(browser: Browser, target: DragTarget) {
             dial: d,
           } satisfies BarePage)
         : undefined;
-    return { ...figures, raw, perFrame, captured };
-  } finally {
+    return { page, close: () => context.close(), stations, y, left, right, captured };
+  } catch (e) {
     await context.close();
+    throw e;
   }
+}
+
+/** One measured drag across the band, up it on even rounds and down it on odd ones. */
+async function measuredSweep(p: DragPage, round: number): Promise<PageFigures> {
+  await p.page.evaluate(INSTRUMENT);
+  if (round % 2 === 0) await sweep(p.page, p.right, p.y, -1);
+  else await sweep(p.page, p.left, p.y, 1);
+  return collect(p.page);
+}
+
+/**
+ * The app's drags and the bare page's, in turns: a busy stretch of the machine falls on both
+ * pages alike, so the bare page's late frames are what the machine itself dropped meanwhile.
+ */
+async function measureDrags(app: DragPage, bare: DragPage) {
+  const pooled = [app, bare].map(() => ({
+    frames: [] as number[],
+    work: [] as number[],
+    handler: [] as number[],
+    shown: [] as number[],
+    loafApp: 0,
+    loaf: 0,
+  }));
+  // Three drags of three seconds each, pooled: one alone is at the mercy of the machine's load.
+  for (let round = 0; round < 3; round++) {
+    for (const [i, p] of [app, bare].entries()) {
+      const f = await measuredSweep(p, round);
+      const into = pooled[i];
+      into.frames.push(...f.frames);
+      into.work.push(...f.work);
+      into.handler.push(...f.handler);
+      into.shown.push(...f.shown);
+      into.loafApp += f.loafApp;
+      into.loaf += f.loaf;
+    }
+  }
+  const span = BAND_UNITS + 40;
+  const rest = async (p: DragPage) => ({
+    raw: (await p.page.evaluate(RAW_RULES(Math.max(1, p.stations)))) as number,
+    perFrame: (await p.page.evaluate(
+      FRAME_SWEEPS(p.right, p.right - span, p.y, DRAG_FRAMES, 3),
+    )) as number[],
+  });
+  return [
+    { ...pooled[0], ...(await rest(app)) },
+    { ...pooled[1], ...(await rest(bare)) },
+  ];
 }
 
 export async function run(): Promise<Figure[]> {
@@ -412,9 +459,20 @@ export async function run(): Promise<Figure[]> {
       await backend.reset();
       await backend.adsOff();
       if (c.doc) await backend.setCatalog(c.doc);
-      const r = await measureDrags(browser, { url: `${dev.url}/`, stations: c.stations });
-      if (!r.captured) throw new Error('the tuner was not captured');
-      const bare = await measureDrags(browser, { bare: r.captured, stations: c.stations });
+      const app = await openDrags(browser, { url: `${dev.url}/`, stations: c.stations });
+      let r: Awaited<ReturnType<typeof measureDrags>>[0];
+      let bare: typeof r;
+      try {
+        if (!app.captured) throw new Error('the tuner was not captured');
+        const barePage = await openDrags(browser, { bare: app.captured, stations: c.stations });
+        try {
+          [r, bare] = await measureDrags(app, barePage);
+        } finally {
+          await barePage.close();
+        }
+      } finally {
+        await app.close();
+      }
       const over = (frames: number[]) => frames.filter((f) => f > OVER_MS).length;
       const bareOver = over(bare.frames);
       const budget = { name: 'frame budget', value: FRAME_MS };
