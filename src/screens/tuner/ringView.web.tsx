@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useLiveNode } from '../../platform/liveNode.web';
 import type { LivePlace } from '../../platform/liveView.types';
 import type * as Contract from './ringView.types';
 
@@ -11,22 +11,13 @@ import type * as Contract from './ringView.types';
  * So the ring is a layer of its own, moved by a transform and hidden by its opacity, which the
  * compositor changes without a repaint or a layout.
  */
+function place(node: HTMLElement, look: LivePlace | null) {
+  node.style.opacity = look ? '1' : '0';
+  if (look) node.style.transform = `translate(${look.left ?? 0}px, ${-(look.bottom ?? 0)}px)`;
+}
+
 function DomRingView({ subscribe, read, style, testID }: Contract.RingViewProps) {
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node) return;
-    let shown: LivePlace | null | undefined;
-    const apply = () => {
-      const look = read();
-      if (look === shown) return;
-      shown = look;
-      node.style.opacity = look ? '1' : '0';
-      if (look) node.style.transform = `translate(${look.left ?? 0}px, ${-(look.bottom ?? 0)}px)`;
-    };
-    apply();
-    return subscribe(apply);
-  }, [subscribe, read]);
+  const ref = useLiveNode(subscribe, read, place);
   // Only drawn, never read: the locked station is told by the dial's spoken value.
   return <View ref={ref} testID={testID} aria-hidden style={[style, styles.layer]} />;
 }

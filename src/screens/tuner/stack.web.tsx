@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useLiveNode } from '../../platform/liveNode.web';
 import type * as Contract from './stack.types';
 
 /**
@@ -14,23 +14,14 @@ function DomStack({ style, children }: Contract.StackProps) {
 }
 
 /** Hidden by its visibility, which also takes it out of the accessibility tree and the focus. */
+function show(node: HTMLElement, look: boolean) {
+  node.style.visibility = look ? 'visible' : 'hidden';
+  if (look) node.removeAttribute('aria-hidden');
+  else node.setAttribute('aria-hidden', 'true');
+}
+
 function DomStackItem({ subscribe, read, style, children }: Contract.StackItemProps) {
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node) return;
-    let shown: boolean | undefined;
-    const apply = () => {
-      const look = read();
-      if (look === shown) return;
-      shown = look;
-      node.style.visibility = look ? 'visible' : 'hidden';
-      if (look) node.removeAttribute('aria-hidden');
-      else node.setAttribute('aria-hidden', 'true');
-    };
-    apply();
-    return subscribe(apply);
-  }, [subscribe, read]);
+  const ref = useLiveNode(subscribe, read, show);
   return (
     <View ref={ref} style={styles.cell}>
       <View style={style}>{children}</View>
