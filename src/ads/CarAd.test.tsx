@@ -185,6 +185,30 @@ native('CarAd', () => {
     expect(server.calls).toHaveLength(asked);
   });
 
+  it('fits its banners to a pane narrower than the slot', async () => {
+    serve({
+      key: 'car-bottom',
+      order: ['direct', 'rsya'],
+      units: [{ network: 'rsya', id: 'R-3' }],
+    });
+    render(<CarAd />);
+    await run(60000);
+    const bar = barOf(screen.getByText('Реклама'));
+    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ overflow: 'hidden' });
+    // The right pane of a car display 800 wide.
+    act(() =>
+      bar?.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 399, height: 91 } } }),
+    );
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({
+      width: 387,
+      height: 48,
+    });
+    // The next rotation asks Yandex for a banner of the width there is.
+    serve({ key: 'car-bottom', order: ['rsya'], units: [{ network: 'rsya', id: 'R-3' }] }, null);
+    await run(30400 + 300000);
+    expect(screen.getByTestId('yandex-banner-R-3').props.size).toEqual({ width: 387, height: 60 });
+  });
+
   it('starts the SDKs once per process', async () => {
     serve({ key: 'car-bottom', off: true });
     render(<CarAd />).unmount();
