@@ -278,6 +278,26 @@ e2e(
   },
 );
 
+e2e(
+  'a car banner whose image does not load is not shown, and the next rotation shows one that does',
+  { viewport: { width: 1280, height: 480 }, clock: true, ads: true },
+  async ({ page, backend: b, goto, tick }) => {
+    await b.fault({ path: '/img/banner/*', status: 404 });
+    await goto('/?car=1.5');
+    await page.getByText('Выберите станцию').waitFor();
+    await tick(60000);
+    await b.waitForRequest('/img/banner/direct-landscape.png', { what: 'the image load' });
+    await tick(1000);
+    // Neither SDK exists here and no own banner came: the bar never stands empty.
+    assert.equal(await page.getByText('Реклама', { exact: true }).count(), 0);
+    assert.equal((await b.requests({ prefix: '/imp/' })).length, 0);
+    await b.clearFaults();
+    await tick(300000);
+    await page.getByRole('link', { name: CAR_ALT }).waitFor();
+    await page.getByText('0:30').waitFor();
+  },
+);
+
 test('the web build carries neither ad SDK', () => {
   const dist = process.env.E2E_DIST_DIR ?? path.resolve(__dirname, '..', 'dist');
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');

@@ -48,6 +48,7 @@ beforeEach(() => {
   global.fetch = server.fetch as unknown as typeof fetch;
   fake.yandex.length = 0;
   fake.bannerSize = 'ok';
+  jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -103,6 +104,17 @@ native('CarAd', () => {
     expect(screen.getByText('0:01')).toBeTruthy();
     await run(1400);
     expect(onShown.mock.calls).toEqual([[true], [false]]);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('shows no direct banner whose image cannot be loaded', async () => {
+    jest.mocked(Image.prefetch).mockRejectedValue(new Error('404'));
+    serve({ key: 'car-bottom', order: ['direct'], units: [] });
+    const onShown = jest.fn();
+    render(<CarAd onShown={onShown} />);
+    await run(60000);
+    expect(Image.prefetch).toHaveBeenCalledWith('https://cdn.example/car.png');
+    expect(onShown).not.toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
   });
 

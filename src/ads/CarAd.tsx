@@ -14,7 +14,7 @@ import {
   type CarState,
 } from './carRotation';
 import { googleClass } from './failures';
-import { adServer } from './index';
+import { adServer, prefetchImage } from './index';
 import { AD_H, AD_W } from './sizes';
 import type { DirectBanner } from './types';
 import { YaBanner } from './YaBanner';
@@ -69,6 +69,7 @@ export function CarAd({ onShown }: CarAdProps) {
         anim.start();
       },
       onShown: (shown) => shownRef.current?.(shown),
+      prefetch: prefetchImage,
     });
     setRotation(r);
     r.start();
