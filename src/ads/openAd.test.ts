@@ -535,12 +535,13 @@ describe('an SDK that never reports the close', () => {
     },
   );
 
-  it('an app that never left the foreground keeps waiting for the SDK', async () => {
+  it('an app that never went to the background keeps waiting for the SDK', async () => {
     const s = setup({ p: yandexOnly });
     const run = s.ad.maybeShow('start');
     await flush();
     s.sdk!.yandex[0].resolve();
     await flush();
+    s.life.listener('inactive');
     s.life.listener('active');
     await jest.advanceTimersByTimeAsync(60000);
     expect(s.ad.busy()).toBe(true);

@@ -79,8 +79,11 @@ export function createOpenAd(deps: OpenAdDeps): OpenAd {
     let off: () => void = () => {};
     try {
       off = deps.onAppStateChange((state) => {
-        if (state !== 'active') left = true;
-        else if (left && grace === undefined) grace = timers.setTimeout(closed, CLOSE_GRACE_MS);
+        // Only the background: a passing shade over the advertisement ("inactive") leaves it up.
+        if (state === 'background') left = true;
+        else if (state === 'active' && left && grace === undefined) {
+          grace = timers.setTimeout(closed, CLOSE_GRACE_MS);
+        }
       });
     } catch {
       // Without lifecycle events only the SDK's own report ends the wait.
