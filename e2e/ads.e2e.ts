@@ -255,6 +255,49 @@ e2e(
   },
 );
 
+e2e(
+  'on a car display 800 wide the banner fits the now-playing pane and leaves the list free',
+  { viewport: 'car', clock: true, ads: true },
+  async ({ page, goto, tick, shot }) => {
+    await holdClock(page);
+    await goto('/?car=1.5');
+    await page.getByText('Выберите станцию').waitFor();
+    await tick(60000);
+    const banner = page.getByRole('link', { name: CAR_ALT });
+    await banner.waitFor();
+    await tick(400);
+    // The right pane is the window's right half, 400 wide, less its border.
+    const img = await banner.locator('img').boundingBox();
+    assert.ok(img, 'the banner image is drawn');
+    assert.ok(img.x >= 400, `the banner starts at ${img.x}, over the list`);
+    assert.ok(img.x + img.width <= 800, `the banner ends at ${img.x + img.width}, past the window`);
+    assert.equal(Math.round(img.height), Math.round((img.width * 180) / 1456));
+    const label = await page.getByText('Реклама', { exact: true }).boundingBox();
+    assert.ok(label && label.x >= 400, 'the label stands inside the pane');
+    await shot('car-banner-800');
+  },
+);
+
+e2e(
+  'a car banner whose image does not load is not shown, and the next rotation shows one that does',
+  { viewport: { width: 1280, height: 480 }, clock: true, ads: true },
+  async ({ page, backend: b, goto, tick }) => {
+    await b.fault({ path: '/img/banner/*', status: 404 });
+    await goto('/?car=1.5');
+    await page.getByText('Выберите станцию').waitFor();
+    await tick(60000);
+    await b.waitForRequest('/img/banner/direct-landscape.png', { what: 'the image load' });
+    await tick(1000);
+    // Neither SDK exists here and no own banner came: the bar never stands empty.
+    assert.equal(await page.getByText('Реклама', { exact: true }).count(), 0);
+    assert.equal((await b.requests({ prefix: '/imp/' })).length, 0);
+    await b.clearFaults();
+    await tick(300000);
+    await page.getByRole('link', { name: CAR_ALT }).waitFor();
+    await page.getByText('0:30').waitFor();
+  },
+);
+
 test('the web build carries neither ad SDK', () => {
   const dist = process.env.E2E_DIST_DIR ?? path.resolve(__dirname, '..', 'dist');
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');

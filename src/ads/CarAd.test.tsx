@@ -48,6 +48,7 @@ beforeEach(() => {
   global.fetch = server.fetch as unknown as typeof fetch;
   fake.yandex.length = 0;
   fake.bannerSize = 'ok';
+  jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -103,6 +104,17 @@ native('CarAd', () => {
     expect(screen.getByText('0:01')).toBeTruthy();
     await run(1400);
     expect(onShown.mock.calls).toEqual([[true], [false]]);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('shows no direct banner whose image cannot be loaded', async () => {
+    jest.mocked(Image.prefetch).mockRejectedValue(new Error('404'));
+    serve({ key: 'car-bottom', order: ['direct'], units: [] });
+    const onShown = jest.fn();
+    render(<CarAd onShown={onShown} />);
+    await run(60000);
+    expect(Image.prefetch).toHaveBeenCalledWith('https://cdn.example/car.png');
+    expect(onShown).not.toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -183,6 +195,30 @@ native('CarAd', () => {
     const asked = server.calls.length;
     await run(3600000);
     expect(server.calls).toHaveLength(asked);
+  });
+
+  it('fits its banners to a pane narrower than the slot', async () => {
+    serve({
+      key: 'car-bottom',
+      order: ['direct', 'rsya'],
+      units: [{ network: 'rsya', id: 'R-3' }],
+    });
+    render(<CarAd />);
+    await run(60000);
+    const bar = barOf(screen.getByText('Реклама'));
+    expect(StyleSheet.flatten(bar?.props.style)).toMatchObject({ overflow: 'hidden' });
+    // The right pane of a car display 800 wide.
+    act(() =>
+      bar?.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 399, height: 91 } } }),
+    );
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({
+      width: 387,
+      height: 48,
+    });
+    // The next rotation asks Yandex for a banner of the width there is.
+    serve({ key: 'car-bottom', order: ['rsya'], units: [{ network: 'rsya', id: 'R-3' }] }, null);
+    await run(30400 + 300000);
+    expect(screen.getByTestId('yandex-banner-R-3').props.size).toEqual({ width: 387, height: 60 });
   });
 
   it('starts the SDKs once per process', async () => {

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { C, F } from '../app/theme';
 import { useLatest } from '../app/useLatest';
@@ -14,13 +14,20 @@ import {
   type CarState,
 } from './carRotation';
 import { googleClass } from './failures';
-import { adServer } from './index';
+import { adServer, prefetchImage } from './index';
 import { AD_H, AD_W } from './sizes';
 import type { DirectBanner } from './types';
 import { YaBanner } from './YaBanner';
 
 /** How far below its resting place the hidden bar sits. */
 export const HIDDEN_OFFSET = AD_H + 40;
+/** The bar's inner spacing at each side. */
+const BAR_PAD_X = 6;
+
+/** The banner's width in a bar `barW` wide: the slot's, or less where the pane is narrower. */
+export function slotWidth(barW: number): number {
+  return Math.max(0, Math.min(AD_W, Math.floor(barW) - 2 * BAR_PAD_X));
+}
 
 let sdkStarted = false;
 
@@ -34,6 +41,12 @@ export function CarAd({ onShown }: CarAdProps) {
   const [slide] = useState(() => motionValue(1));
   const [rotation, setRotation] = useState<CarRotation | null>(null);
   const shownRef = useLatest(onShown);
+  // A car display 800 wide has a pane of 400: a banner of the full slot would run over the list.
+  const [slotW, setSlotW] = useState(AD_W);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setSlotW(slotWidth(e.nativeEvent.layout.width)),
+    [],
+  );
 
   useEffect(() => {
     if (!sdkStarted) {
@@ -56,6 +69,7 @@ export function CarAd({ onShown }: CarAdProps) {
         anim.start();
       },
       onShown: (shown) => shownRef.current?.(shown),
+      prefetch: prefetchImage,
     });
     setRotation(r);
     r.start();
@@ -71,6 +85,7 @@ export function CarAd({ onShown }: CarAdProps) {
     <MotionView
       value={slide}
       scale={HIDDEN_OFFSET}
+      onLayout={onLayout}
       style={[styles.bar, { opacity: shown ? 1 : 0, pointerEvents: shown ? 'auto' : 'none' }]}
     >
       <View style={styles.labels}>
@@ -78,18 +93,32 @@ export function CarAd({ onShown }: CarAdProps) {
         {shown ? <Text style={styles.count}>{countdownText(countdown)}</Text> : null}
       </View>
       <View style={styles.box}>
-        <Content key={ad.seq} ad={ad} rotation={rotation} />
+        <Content key={ad.seq} ad={ad} rotation={rotation} width={slotW} />
       </View>
     </MotionView>
   );
 }
 
-function Content({ ad, rotation }: { ad: CarAdNow; rotation: CarRotation }) {
+interface ContentProps {
+  ad: CarAdNow;
+  rotation: CarRotation;
+  /** The width the banner may take. */
+  width: number;
+}
+
+function Content({ ad, rotation, width }: ContentProps) {
   if ('banner' in ad) {
-    return <BannerImage b={ad.banner} onPress={rotation.click} />;
+    return <BannerImage b={ad.banner} width={width} onPress={rotation.click} />;
   }
   if (ad.network === 'rsya') {
-    return <YaBanner unit={ad.unit.id ?? ''} onResult={rotation.loaded} onClick={rotation.click} />;
+    return (
+      <YaBanner
+        unit={ad.unit.id ?? ''}
+        width={width}
+        onResult={rotation.loaded}
+        onClick={rotation.click}
+      />
+    );
   }
   if (!adSdk) return null;
   const Google = adSdk.GoogleBanner;
@@ -103,9 +132,15 @@ function Content({ ad, rotation }: { ad: CarAdNow; rotation: CarRotation }) {
   );
 }
 
-function BannerImage({ b, onPress }: { b: DirectBanner; onPress: () => void }) {
+interface BannerImageProps {
+  b: DirectBanner;
+  width: number;
+  onPress: () => void;
+}
+
+function BannerImage({ b, width, onPress }: BannerImageProps) {
   const seen = useRef(false);
-  const frame = bannerFrame(b.w, b.h, AD_W, AD_H);
+  const frame = bannerFrame(b.w, b.h, width, AD_H);
   return (
     <Pressable
       accessibilityRole="link"
@@ -141,7 +176,9 @@ const styles = StyleSheet.create({
     borderTopColor: C.line2,
     paddingTop: 6,
     paddingBottom: 8,
-    paddingHorizontal: 6,
+    paddingHorizontal: BAR_PAD_X,
+    // The Google banner has one size; where the pane is narrower it is cut, not laid over the list.
+    overflow: 'hidden',
   },
   labels: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
   label: { fontFamily: F.sansMedium, fontSize: 10, color: C.ink2, letterSpacing: 0.6 },

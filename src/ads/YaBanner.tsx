@@ -8,13 +8,15 @@ import { AD_H, AD_W } from './sizes';
 
 export interface YaBannerProps {
   unit: string;
+  /** The width the banner may take, at most the slot's. */
+  width?: number;
   /** true once a banner loaded; false with the failure's class ("nofill", else "error"). */
   onResult: (ok: boolean, cls?: 'nofill' | 'error') => void;
   onClick: () => void;
 }
 
 /** The Yandex inline banner of the car slot, in the dark ad theme. */
-export function YaBanner({ unit, onResult, onClick }: YaBannerProps) {
+export function YaBanner({ unit, width = AD_W, onResult, onClick }: YaBannerProps) {
   const [size, setSize] = useState<YandexBannerSize | null>(null);
   const report = useLatest(onResult);
 
@@ -24,7 +26,7 @@ export function YaBanner({ unit, onResult, onClick }: YaBannerProps) {
       report.current(false);
       return;
     }
-    adSdk.yandexBannerSize(AD_W, AD_H).then(
+    adSdk.yandexBannerSize(width, AD_H).then(
       (s) => {
         if (live) setSize(s);
       },
@@ -36,7 +38,7 @@ export function YaBanner({ unit, onResult, onClick }: YaBannerProps) {
     return () => {
       live = false;
     };
-  }, [unit, report]);
+  }, [unit, width, report]);
 
   if (!size || !adSdk) return null;
   const Banner = adSdk.YandexBanner;

@@ -23,6 +23,7 @@ interface Options {
   p?: Placement | undefined | null;
   banner?: DirectBanner | undefined;
   sdk?: boolean;
+  prefetch?: (src: string) => Promise<boolean>;
 }
 
 function setup(o: Options = {}) {
@@ -44,6 +45,7 @@ function setup(o: Options = {}) {
     onChange: (s) => states.push(s),
     slide: (to, ms) => slides.push([to, ms]),
     onShown,
+    prefetch: o.prefetch,
   });
   const ad = () => r.snapshot().ad;
   return { r, server, evs, states, slides, onShown, ad };
@@ -201,6 +203,54 @@ describe('one rotation', () => {
     expect(s.evs[s.evs.length - 1]).toBe('click own');
     await run(30400);
     await cycle;
+  });
+
+  it.each<[string, () => Promise<boolean>, number]>([
+    ['fails to load', () => Promise.reject(new Error('404')), 0],
+    ['answers false', async () => false, 0],
+    ['loads slower than the time-out', () => new Promise<boolean>(() => {}), 3000],
+  ])('passes over a banner whose image %s', async (_name, prefetch, late) => {
+    const p = placement({ order: ['direct', 'rsya'], timeouts: { direct: 3000 } });
+    const s = setup({ p, prefetch: jest.fn(prefetch) });
+    const cycle = s.r.cycle();
+    if (late) {
+      await run(late - 1);
+      expect(s.evs).toEqual([]);
+    }
+    await run(late ? 1 : 0);
+    // The next network follows, and nothing was shown for the banner.
+    expect(s.evs).toEqual(['requested rsya']);
+    expect(s.onShown).not.toHaveBeenCalled();
+    s.r.loaded(false, 'nofill');
+    await cycle;
+    expect(s.ad()).toBeNull();
+  });
+
+  it('shows a banner once its image is in the cache', async () => {
+    let loaded: (ok: boolean) => void = () => {};
+    const prefetch = jest.fn(() => new Promise<boolean>((resolve) => (loaded = resolve)));
+    const s = setup({ prefetch });
+    const cycle = s.r.cycle();
+    await run(0);
+    expect(prefetch).toHaveBeenCalledWith(direct.src);
+    expect(s.ad()).toBeNull();
+    loaded(true);
+    await run(0);
+    expect(s.ad()).toMatchObject({ network: 'direct', banner: direct });
+    expect(s.onShown).toHaveBeenCalledWith(true);
+    await run(30400);
+    await cycle;
+  });
+
+  it('holds back the own banner too when its image cannot be loaded', async () => {
+    const s = setup({
+      p: placement({ order: ['direct'] }),
+      banner: own,
+      prefetch: () => Promise.reject(new Error('404')),
+    });
+    await s.r.cycle();
+    expect(s.onShown).not.toHaveBeenCalled();
+    expect(s.ad()).toBeNull();
   });
 
   it('shows nothing, own banner held or not, when the placement has no units', async () => {

@@ -2,7 +2,7 @@
 // showing, the "car-bottom" placement's sources are tried in order and the first banner that
 // comes is shown for 30 seconds. The view draws `CarState` and lends the slide animation.
 import type { CarServer } from './server';
-import { globalTimers, type AdTimers } from './timeout';
+import { globalTimers, withTimeout, type AdTimers } from './timeout';
 import { timeoutOf, type DirectBanner, type UnitEntry } from './types';
 
 export const FIRST_ROTATION_MS = 60000;
@@ -32,6 +32,8 @@ export interface CarDeps {
   /** Moves the bar: 0 in place, 1 hidden below. */
   slide: (to: 0 | 1, ms: number) => void;
   onShown: (shown: boolean) => void;
+  /** Loads a banner's image into the cache; true once it is there. Without it banners show at once. */
+  prefetch?: (src: string) => Promise<boolean>;
 }
 
 export class CarRotation {
@@ -128,7 +130,8 @@ export class CarRotation {
       if (network === 'direct') {
         const b = await server.directBanner();
         if (!this.alive) return;
-        if (b?.kind === 'direct') {
+        if (b?.kind === 'direct' && (await this.ready(b, timeoutOf(p, network)))) {
+          if (!this.alive) return;
           this.set({ ad: { network: 'direct', banner: b, seq: ++this.seq } });
           await this.show();
           return;
@@ -149,11 +152,29 @@ export class CarRotation {
       }
     }
     if (!this.alive) return;
-    if (own) {
+    if (own && (await this.ready(own, timeoutOf(p, 'direct'))) && this.alive) {
       this.set({ ad: { network: 'own', banner: own, seq: ++this.seq } });
       await this.show();
     } else {
       this.set({ ad: null });
+    }
+  }
+
+  /**
+   * Whether the banner's image is in the cache within `ms`: one that cannot be had would leave
+   * the bar standing empty, and the pane short of its space, for the whole showing.
+   */
+  private async ready(b: DirectBanner, ms: number): Promise<boolean> {
+    const { prefetch } = this.deps;
+    if (!prefetch) return true;
+    try {
+      return await withTimeout(
+        Promise.resolve().then(() => prefetch(b.src)),
+        ms,
+        this.timers,
+      );
+    } catch {
+      return false;
     }
   }
 

@@ -9,7 +9,7 @@ export function yandexNoFill(text: string): boolean {
 
 /** Google: "no", at most one character, "fill", in any case; or the digit 3 (its no-fill code). */
 export function googleNoFill(text: string): boolean {
-  return /no.?fill/i.test(text) || text.includes('3');
+  return /no[\s\S]?fill/i.test(text) || text.includes('3');
 }
 
 function codeOf(err: unknown): unknown {

@@ -19,10 +19,13 @@ export const adServer = createAdServer({
   testBannerUnit: TEST_BANNER_UNIT,
 });
 
-export const directHost = createDirectHost({
+/** Loads a banner image into the cache; true once it is there. */
+export function prefetchImage(src: string): Promise<boolean> {
   // Native answers true once cached; the web resolves without a value. Both reject on failure.
-  prefetch: (src) => Image.prefetch(src).then((ok: unknown) => ok !== false),
-});
+  return Image.prefetch(src).then((ok: unknown) => ok !== false);
+}
+
+export const directHost = createDirectHost({ prefetch: prefetchImage });
 
 export const showDirect = directHost.showDirect;
 

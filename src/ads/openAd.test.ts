@@ -1,7 +1,7 @@
 import { BASE, fakeAdFetch } from './fakeFetch';
 import { fakeSdk, type FakeSdk } from './fakeSdk';
 import { createDirectHost, type HostRecord } from './host';
-import { LAST_KEY, createOpenAd, fmtKey, gapOf, type OpenAdDeps } from './openAd';
+import { CLOSE_GRACE_MS, LAST_KEY, createOpenAd, fmtKey, gapOf, type OpenAdDeps } from './openAd';
 import { createAdServer } from './server';
 import type { AdEvent, DirectBanner, Placement } from './types';
 
@@ -62,7 +62,11 @@ function setup(o: Options = {}) {
     },
   };
   const track = jest.fn();
-  const life: { listener?: (s: string) => void } = {};
+  const listeners = new Set<(s: string) => void>();
+  const life = {
+    listener: (state: string) => listeners.forEach((l) => l(state)),
+    count: () => listeners.size,
+  };
   const sdk = o.sdk === undefined ? fakeSdk() : o.sdk;
   const showDirect = jest.fn(o.showDirect ?? (async () => true));
   const ad = createOpenAd({
@@ -72,8 +76,8 @@ function setup(o: Options = {}) {
     now: () => Date.now(),
     track,
     onAppStateChange: (l) => {
-      life.listener = l;
-      return () => {};
+      listeners.add(l);
+      return () => listeners.delete(l);
     },
     showDirect,
   });
@@ -263,10 +267,10 @@ describe('start and return', () => {
     expect(s.events()).toEqual(['requested direct']);
 
     const away = (ms: number) => {
-      s.life.listener?.('background');
-      s.life.listener?.('inactive');
+      s.life.listener('background');
+      s.life.listener('inactive');
       jest.setSystemTime(Date.now() + ms);
-      s.life.listener?.('active');
+      s.life.listener('active');
     };
     away(30000);
     await flush();
@@ -453,6 +457,113 @@ describe('Google', () => {
     s.sdk!.admob[0].emit('loaded');
     await run;
     expect(s.track).not.toHaveBeenCalled();
+  });
+});
+
+describe('an SDK that never reports the close', () => {
+  const yandexOnly = placement({ order: ['rsya'], units: [{ network: 'rsya', id: 'R-1' }] });
+  const admobOnly = placement({ order: ['admob'], units: [{ network: 'admob', id: 'G-1' }] });
+
+  // Puts up the advertisement of the one unit; returns what reports its close.
+  const shows: [string, Placement, (s: ReturnType<typeof setup>) => () => void][] = [
+    [
+      'Yandex',
+      yandexOnly,
+      (s) => {
+        s.sdk!.yandex[0].resolve();
+        return () => s.sdk!.yandex[0].shown?.onDismiss();
+      },
+    ],
+    [
+      'Google',
+      admobOnly,
+      (s) => {
+        s.sdk!.admob[0].emit('loaded');
+        return () => s.sdk!.admob[0].emit('closed');
+      },
+    ],
+  ];
+
+  it.each(shows)(
+    '%s: the return to the app ends the showing as closed after the grace',
+    async (_name, p, show) => {
+      const s = setup({ p });
+      s.ad.initOpenAd();
+      await jest.advanceTimersByTimeAsync(2500);
+      show(s);
+      await flush();
+      // The advertisement's screen covers the app for a while, and the SDK stays silent.
+      s.life.listener('background');
+      await jest.advanceTimersByTimeAsync(40000);
+      expect(s.ad.busy()).toBe(true);
+      s.life.listener('active');
+      await jest.advanceTimersByTimeAsync(CLOSE_GRACE_MS - 1);
+      expect(s.ad.busy()).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(s.ad.busy()).toBe(false);
+      expect(s.store.get(LAST_KEY)).toBe(String(Date.now()));
+      expect(s.track).toHaveBeenCalledTimes(1);
+      expect(s.track).toHaveBeenCalledWith('Реклама при открытии', {
+        сеть: p.order![0],
+        когда: 'запуск',
+      });
+      // Only the flow's own subscription is left.
+      expect(s.life.count()).toBe(1);
+    },
+  );
+
+  it.each(shows)(
+    '%s: a close reported within the grace ends it once, and nothing is left waiting',
+    async (_name, p, show) => {
+      const s = setup({ p });
+      const run = s.ad.maybeShow('resume');
+      await flush();
+      const close = show(s);
+      await flush();
+      s.life.listener('background');
+      s.life.listener('active');
+      await jest.advanceTimersByTimeAsync(500);
+      close();
+      await run;
+      expect(s.life.count()).toBe(0);
+      await jest.advanceTimersByTimeAsync(CLOSE_GRACE_MS);
+      expect(s.track).toHaveBeenCalledTimes(1);
+      expect(s.track).toHaveBeenCalledWith('Реклама при открытии', {
+        сеть: p.order![0],
+        когда: 'возврат',
+      });
+    },
+  );
+
+  it('an app that never went to the background keeps waiting for the SDK', async () => {
+    const s = setup({ p: yandexOnly });
+    const run = s.ad.maybeShow('start');
+    await flush();
+    s.sdk!.yandex[0].resolve();
+    await flush();
+    s.life.listener('inactive');
+    s.life.listener('active');
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(s.ad.busy()).toBe(true);
+    s.sdk!.yandex[0].shown?.onDismiss();
+    await run;
+    expect(s.track).toHaveBeenCalledTimes(1);
+  });
+
+  it('a show that fails once the app is back still gives false', async () => {
+    const s = setup({ p: yandexOnly });
+    const run = s.ad.maybeShow('start');
+    await flush();
+    s.sdk!.yandex[0].resolve();
+    await flush();
+    s.life.listener('background');
+    s.life.listener('active');
+    s.sdk!.yandex[0].shown?.onShowFailed();
+    await run;
+    await jest.advanceTimersByTimeAsync(CLOSE_GRACE_MS);
+    expect(s.track).not.toHaveBeenCalled();
+    expect(s.store.has(LAST_KEY)).toBe(false);
+    expect(s.events().at(-1)).toBe('error rsya show');
   });
 });
 

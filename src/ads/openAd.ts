@@ -13,6 +13,8 @@ export const AWAY_MS = 30000;
 export const MIN_GAP_MS = 60000;
 export const MIN_LIMIT_MS = 4000;
 export const ERROR_DETAIL = 60;
+/** How long after the app's return from a shown advertisement its SDK may still report the close. */
+export const CLOSE_GRACE_MS = 2000;
 
 export type OpenReason = 'start' | 'resume';
 
@@ -65,6 +67,33 @@ export function createOpenAd(deps: OpenAdDeps): OpenAd {
   let busy = false;
   let awaySince = 0;
 
+  /**
+   * Ends a shown advertisement's wait as closed once the app, which the advertisement's screen
+   * sent to the background, is active again and its SDK has not reported the close within the
+   * grace: an SDK that never reports it would otherwise hold this attempt, and every later one,
+   * for the life of the process. Returns the stop, for when the wait has ended otherwise.
+   */
+  function closedOnReturn(closed: () => void): () => void {
+    let left = false;
+    let grace: unknown;
+    let off: () => void = () => {};
+    try {
+      off = deps.onAppStateChange((state) => {
+        // Only the background: a passing shade over the advertisement ("inactive") leaves it up.
+        if (state === 'background') left = true;
+        else if (state === 'active' && left && grace === undefined) {
+          grace = timers.setTimeout(closed, CLOSE_GRACE_MS);
+        }
+      });
+    } catch {
+      // Without lifecycle events only the SDK's own report ends the wait.
+    }
+    return () => {
+      off();
+      if (grace !== undefined) timers.clearTimeout(grace);
+    };
+  }
+
   async function showYandex(unit: string, limit: number): Promise<boolean> {
     const remembered = await kv.getItem(fmtKey(unit));
     const formats = formatOrder(remembered);
@@ -96,16 +125,26 @@ export function createOpenAd(deps: OpenAdDeps): OpenAd {
       kv.setItem(fmtKey(unit), format).catch(() => {});
       const loaded = ad;
       return new Promise<boolean>((resolve) => {
+        let settled = false;
+        let stop = () => {};
+        const settle = (value: boolean) => {
+          if (settled) return;
+          settled = true;
+          stop();
+          resolve(value);
+        };
+        stop = closedOnReturn(() => settle(true));
         loaded
           .show({
             onClick: () => ev('click', 'rsya'),
-            onDismiss: () => resolve(true),
+            onDismiss: () => settle(true),
             onShowFailed: () => {
+              if (settled) return;
               ev('error', 'rsya', { c: 'show' });
-              resolve(false);
+              settle(false);
             },
           })
-          .catch(() => resolve(false));
+          .catch(() => settle(false));
       });
     }
     return false;
@@ -135,6 +174,7 @@ export function createOpenAd(deps: OpenAdDeps): OpenAd {
         offs.push(
           ad.on('loaded', () => {
             timers.clearTimeout(timer);
+            offs.push(closedOnReturn(() => settle(true)));
             ev('served', 'admob', { ms: now() - start });
             Promise.resolve()
               .then(() => ad.show())

@@ -56,6 +56,19 @@ describe('car placement lookup', () => {
     expect(cfgCalls(f)).toBe(2);
   });
 
+  it('asks again at once when the clock has been set back', async () => {
+    const { f, server } = setup({ [CFG]: { status: 500 } });
+    expect(await server.car.place()).toBeUndefined();
+    f.routes[CFG] = { status: 200, body: { placements: [car] } };
+    jest.setSystemTime(T0 - 3600000);
+    expect(await server.car.place()).toEqual(car);
+    expect(cfgCalls(f)).toBe(2);
+    // The new answer is cached from the new time.
+    jest.setSystemTime(T0 - 3600000 + 599999);
+    await server.car.place();
+    expect(cfgCalls(f)).toBe(2);
+  });
+
   it('names the Google test banner unit and tries "direct" first in the built-in placement', () => {
     expect(defaultCarPlacement(TEST_UNIT)).toEqual({
       key: 'car-bottom',

@@ -149,7 +149,10 @@ export function createAdServer(deps: AdServerDeps): AdServer {
   let carTimer: unknown;
 
   async function carPlace(): Promise<Placement | undefined> {
-    if (carCache && now() - carCache.at < CAR_CACHE_MS) return carCache.value;
+    // A clock set back leaves the cached time ahead of it: the server is asked again then,
+    // instead of the answer standing until the clock has caught up.
+    const age = carCache ? now() - carCache.at : -1;
+    if (carCache && age >= 0 && age < CAR_CACHE_MS) return carCache.value;
     try {
       const answer = await timed(async (signal) => {
         const res = await deps.fetch(cfgUrl, { method: 'GET', signal });

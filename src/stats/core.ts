@@ -307,7 +307,8 @@ export function createStats(deps: StatsDeps): Stats {
   function tick(): void {
     if (!tally) return;
     const at = now();
-    tally.acc += (at - tally.since) / 1000;
+    // A clock set back would otherwise take listening time already counted away again.
+    tally.acc += Math.max(0, at - tally.since) / 1000;
     tally.since = at;
     while (tally.acc >= LISTEN_UNIT) {
       tally.acc -= LISTEN_UNIT;

@@ -182,6 +182,18 @@ describe('listening', () => {
     ]);
   });
 
+  it('counts no time backwards when the clock is set back', async () => {
+    const f = await started();
+    f.stats.statsPlaying('a');
+    jest.advanceTimersByTime(4 * MIN);
+    // The clock jumps an hour back; the listening goes on.
+    jest.setSystemTime(Date.now() - 60 * MIN);
+    jest.advanceTimersByTime(MIN + 30000);
+    expect(events(await appended(f), 'Прослушивание 5 мин')).toEqual([
+      { станция: 'a', тип: 'другое' },
+    ]);
+  });
+
   it('runs the listening timer from creation, before start-up', async () => {
     const f = fakeStats();
     f.stats.statsPlaying('a');
