@@ -175,3 +175,22 @@ e2e('the player sheet at twice the text size: every control on screen, apart', a
   await assertLaidOut(page, 'the sheet', grabber.locator('..'));
   await env.shot('sheet');
 });
+
+// The narrowest phone in use: five tabs of 64 each.
+const NARROWEST = { width: 320, height: 568, mobile: true };
+
+e2e(
+  'the tab bar at twice the text size on the narrowest phone: each label within its tab',
+  { viewport: NARROWEST },
+  async (env) => {
+    const { page, context, goto } = env;
+    await largeText(context);
+    await goto('/');
+    const bar = page.getByRole('tablist');
+    await bar.getByRole('tab').first().waitFor();
+    // Larger than at the normal size, yet the five fit the width side by side.
+    assert.ok((await px(page, '[role="tab"] [dir="auto"]', 'fontSize')) > 12);
+    await assertLaidOut(page, 'the tab bar', bar);
+    await env.shot('tabs');
+  },
+);

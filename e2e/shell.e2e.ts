@@ -38,3 +38,22 @@ e2e('a phone shows the five tabs in the packaged faces and switches between them
   );
   await shot('phone-shell');
 });
+
+e2e('the page is night from its first paint, before the script has arrived', async (env) => {
+  const { page } = env;
+  // The bundle is held back, as on a slow network: only the page itself has been painted.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('#root').waitFor({ state: 'attached' });
+  const colour = (el: string) =>
+    page.evaluate((s) => getComputedStyle(document.querySelector(s)!).backgroundColor, el);
+  assert.equal(await colour('html'), 'rgb(7, 9, 13)');
+  assert.equal(await colour('body'), 'rgb(7, 9, 13)');
+  release();
+  await page.getByRole('tab', { name: 'Эфир', selected: true }).waitFor();
+});

@@ -45,9 +45,12 @@ const manifest = {
 };
 writeFileSync(path.join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 
-// The worker is registered after the page has loaded, so that its precaching never competes
-// with the app's own first requests; a browser without workers, or one that refuses, just runs.
+// The page is night from its first paint: until the script has drawn the app's own night view, a
+// white page would flash on every start. The worker is registered after the page has loaded, so
+// that its precaching never competes with the app's own first requests; a browser without
+// workers, or one that refuses, just runs.
 const HEAD = [
+  `<style>html, body { background-color: ${manifest.background_color}; }</style>`,
   '<link rel="manifest" href="/manifest.webmanifest" />',
   '<link rel="icon" type="image/png" href="/icons/favicon.png" />',
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',

@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../platform/safeArea';
 import type * as Contract from './TabBar.types';
-import { tabBarStyles as styles } from './tabBarParts';
+import { TAB_LABEL_CAP, tabBarStyles as styles } from './tabBarParts';
 
 export const TabBar: typeof Contract.TabBar = ({ tabs, tab, onTab }) => {
   const insets = useSafeAreaInsets();
@@ -20,7 +20,12 @@ export const TabBar: typeof Contract.TabBar = ({ tabs, tab, onTab }) => {
             onPress={() => onTab(t.key)}
           >
             <View style={[styles.indicator, on && styles.indicatorOn]} />
-            <Text style={[styles.label, on ? styles.labelOn : styles.labelOff]}>{t.label}</Text>
+            <Text
+              style={[styles.label, on ? styles.labelOn : styles.labelOff]}
+              maxFontSizeMultiplier={TAB_LABEL_CAP}
+            >
+              {t.label}
+            </Text>
           </Pressable>
         );
       })}

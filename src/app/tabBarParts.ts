@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { capped } from '../platform/fontScale';
 import type { Tab, TabKey } from './tabs';
 import { C, F } from './theme';
 
@@ -8,6 +9,12 @@ export interface TabBarProps {
   tab: TabKey;
   onTab: (key: TabKey) => void;
 }
+
+/**
+ * The most the user's text size enlarges a tab's label: five share the width of the narrowest
+ * phone (64 each at 320), and "Тюнер" at 12 is 39 wide, so past this the labels run together.
+ */
+export const TAB_LABEL_CAP = 1.5;
 
 export const tabBarStyles = StyleSheet.create({
   bar: {
@@ -25,7 +32,7 @@ export const tabBarStyles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   indicatorOn: { backgroundColor: C.brass },
-  label: { fontSize: 12 },
+  label: capped(TAB_LABEL_CAP, { fontSize: 12 }),
   labelOn: { fontFamily: F.sansBold, color: C.brass },
   labelOff: { fontFamily: F.sans, color: C.ink3 },
 });

@@ -96,6 +96,27 @@ describe('loadCatalog', () => {
     ['a document without stations', {}, json({ world: [abroad] }), [], undefined],
     ['stations that are not a list', {}, json({ stations: { a: home } }), [], undefined],
     ['a document that is a list', {}, json([fresh]), [], undefined],
+    [
+      'a cache and a document whose every home record is unusable',
+      { [CATALOG_KEY]: cachedText },
+      json({ stations: [{ id: 'x', title: 'Новая схема' }, null], world: [abroad] }),
+      [cached],
+      cachedText,
+    ],
+    [
+      'a cache whose every home record is unusable',
+      { [CATALOG_KEY]: JSON.stringify({ stations: [{ id: 'x' }], world: [abroad] }) },
+      'offline',
+      [],
+      JSON.stringify({ stations: [{ id: 'x' }], world: [abroad] }),
+    ],
+    [
+      'a cache and an empty home list',
+      { [CATALOG_KEY]: cachedText },
+      json({ stations: [] }),
+      [cached, { stations: [], world: [] }],
+      JSON.stringify({ stations: [], world: [] }),
+    ],
   ])('%s', async (_, initial, answer, deliveries, cacheAfter) => {
     const kv = memoryKv(initial);
     const fetch = fetchOf(answer);

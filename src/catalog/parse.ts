@@ -77,13 +77,18 @@ function readStations(list: unknown[]): Station[] {
 }
 
 /**
- * The catalogue in a parsed document or cache value, or none when it has no `stations` list.
- * Bad station records are dropped, the rest kept in order; a missing or unusable `world` is empty.
+ * The catalogue in a parsed document or cache value, or none when it has no `stations` list or
+ * none of its records is usable. Bad station records are dropped, the rest kept in order; a
+ * missing or unusable `world` is empty.
  */
 export function readCatalog(doc: unknown): Catalog | undefined {
   if (!isRecord(doc) || !Array.isArray(doc.stations)) return undefined;
+  const stations = readStations(doc.stations);
+  // A home list of records the views cannot use is a broken document (a changed schema, a
+  // damaged cache), not an empty catalogue: it must not replace the last good one.
+  if (stations.length === 0 && doc.stations.length > 0) return undefined;
   const world = Array.isArray(doc.world) ? readStations(doc.world) : [];
-  return { stations: readStations(doc.stations), world };
+  return { stations, world };
 }
 
 /** `readCatalog` of JSON text; none when the text is not JSON. */

@@ -582,6 +582,14 @@ describe('the store', () => {
         2,
       ],
       [
+        'a cache, a document of records it cannot use, then the backoff',
+        cached,
+        [json({ stations: [{ id: 'x', title: 'Новая схема' }] }), fresh],
+        ['backoff'],
+        [astana],
+        2,
+      ],
+      [
         'a cached empty list and a failed fetch',
         empty,
         ['offline', fresh],
