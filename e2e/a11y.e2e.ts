@@ -140,3 +140,54 @@ for (const viewport of ['phone', 'tablet'] as const satisfies readonly ViewportN
     },
   );
 }
+
+e2e(
+  'the player sheet takes the focus from the layout it covers and gives it back when it closes',
+  { viewport: 'phone', path: '/' },
+  async ({ page }) => {
+    await page
+      .getByRole('button', { name: `Слушать ${FIRST}` })
+      .first()
+      .click();
+    const opener = page.getByRole('button', { name: 'Открыть плеер', exact: true });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await sheetAtTop(page);
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+      });
+    assert.equal(await focused(), 'Свернуть');
+    // The keyboard goes through the sheet's controls in order, none of the covered layout's.
+    const seen: string[] = [];
+    for (let i = 0; i < 9; i += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(await focused());
+    }
+    assert.deepEqual(seen, [
+      'Предыдущая станция',
+      seen[1].startsWith('Остановить') ? `Остановить ${FIRST}` : `Слушать ${FIRST}`,
+      'Следующая станция',
+      '♡ В избранное',
+      'Страница',
+      'выкл',
+      '15 мин',
+      '30 мин',
+      '60 мин',
+    ]);
+    assert.equal(
+      await page.evaluate(
+        () => document.querySelector('[role="main"]')?.closest('[inert]') != null,
+      ),
+      true,
+      'the covered layout is out of the screen reader’s reach',
+    );
+    await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 8; i += 1) await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(), 'Свернуть');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Свернуть' }).waitFor({ state: 'detached' });
+    assert.equal(await focused(), 'Открыть плеер');
+  },
+);

@@ -5,6 +5,7 @@ import { CarAd } from '../ads/CarAd';
 import { OpenAdHost } from '../ads/OpenAdHost';
 import { StoreProvider } from '../catalog/store';
 import { STATION_URL } from '../config';
+import { coveredProps } from '../platform/a11y';
 import { useAppFonts } from '../platform/fonts';
 import { SafeAreaProvider, useSafeAreaInsets } from '../platform/safeArea';
 import { firstMetrics } from '../platform/safeAreaFirst';
@@ -78,7 +79,13 @@ function Shell() {
         <WideShell tabs={TABS} tab={tab} onTab={onTab} Screen={current.Screen} Ad={CAR_BANNER} />
       ) : (
         <>
-          <Narrow tab={tab} onTab={onTab} Screen={current.Screen} onOpen={() => setOpen(true)} />
+          <Narrow
+            tab={tab}
+            onTab={onTab}
+            Screen={current.Screen}
+            onOpen={() => setOpen(true)}
+            covered={open}
+          />
           <FullPlayer open={open} onClose={onClose} />
           {FORM.openAd ? <OpenAdHost /> : null}
         </>
@@ -92,12 +99,14 @@ interface NarrowProps {
   onTab: (key: TabKey) => void;
   Screen: React.ComponentType;
   onOpen: () => void;
+  /** The player sheet is open over it. */
+  covered: boolean;
 }
 
-function Narrow({ tab, onTab, Screen, onOpen }: NarrowProps) {
+function Narrow({ tab, onTab, Screen, onOpen, covered }: NarrowProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.narrow, { paddingTop: insets.top }]}>
+    <View style={[styles.narrow, { paddingTop: insets.top }]} {...coveredProps(covered)}>
       <View style={styles.screen} role="main">
         <Screen key={tab} />
       </View>

@@ -16,3 +16,22 @@ export declare function chipState(on: boolean): ChipState;
  * a pressed state is allowed on nothing else.
  */
 export declare function choiceState(on: boolean): ChipState;
+
+/** What a view hidden under a covering sheet takes, so that nothing reaches what cannot be seen. */
+export interface CoveredProps {
+  importantForAccessibility?: 'auto' | 'no-hide-descendants';
+  accessibilityElementsHidden?: boolean;
+  inert?: boolean;
+}
+
+/**
+ * For a view that a sheet covers: hidden from screen readers and, on the web, out of the
+ * keyboard's reach as well.
+ */
+export declare function coveredProps(covered: boolean): CoveredProps;
+
+/**
+ * Moves the focus (on a device, the screen reader's) to `view`, a view's ref; gives back what
+ * puts it back where it was, where the platform can.
+ */
+export declare function focusOn(view: unknown): () => void;

@@ -227,6 +227,26 @@ web('the web stream player', () => {
       jest.useRealTimers();
     });
 
+    it('starts afresh, on a fresh element, a source that failed while it was prepared', () => {
+      jest.useFakeTimers();
+      const p = setup();
+      p.player.prepare('u');
+      const ahead = p.made.find((a) => loaded(a) === 'u')!;
+      // The server turned it away with the finger still down; no one was listening yet.
+      Object.defineProperty(ahead, 'error', { get: () => ({ code: 4, message: '503' }) });
+      p.fire('error', ahead);
+      p.player.replace('u');
+      const fresh = p.made.find((a) => a !== ahead && loaded(a) === 'u');
+      expect(fresh).toBeDefined();
+      p.player.play();
+      p.running(true);
+      p.fire('playing', fresh);
+      expect(p.last()).toMatchObject({ playing: true });
+      jest.advanceTimersByTime(1);
+      expect(ahead.hasAttribute('src')).toBe(false);
+      jest.useRealTimers();
+    });
+
     it('starts a source it dropped on a fresh element', () => {
       jest.useFakeTimers();
       const p = setup();

@@ -181,7 +181,15 @@ export const createStreamPlayer: typeof Contract.createStreamPlayer = () => {
       const old = audio;
       old.pause();
       retired.push(old);
-      const held = takePrepared(url);
+      let held = takePrepared(url);
+      if (held?.error) {
+        // Turned away while it was prepared, with no one listening: it would never tell, and
+        // the start would wait on it for good. Fetched afresh, its failure is heard.
+        const failed = held;
+        held = null;
+        spare = null;
+        setTimeout(() => tearDown(failed), 0);
+      }
       audio = held ?? spare ?? newElement();
       spare = null;
       listen(audio);

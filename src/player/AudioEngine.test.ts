@@ -50,7 +50,7 @@ function rig(onChanged?: (flags: EngineFlags) => void): Rig {
       seen.push(engine.flags);
       onChanged?.(engine.flags);
     },
-    reported: () => {},
+    reported: () => false,
   });
   return {
     engine,

@@ -2,13 +2,34 @@ import { makeStation } from '../test/fixtures';
 import { NativeEngine } from './NativeEngine';
 import { fakeMedia } from './fakes';
 
-function open() {
+function open(moves = false) {
   const media = fakeMedia();
   const engine = new NativeEngine(media);
   const changed = jest.fn();
-  engine.open({ changed, reported: jest.fn() });
-  return { media, engine, changed };
+  const reported = jest.fn((_id: string) => moves);
+  engine.open({ changed, reported });
+  return { media, engine, changed, reported };
 }
+
+describe('NativeEngine state events', () => {
+  it('tells a change once, after the station it names has been reported', () => {
+    const { media, engine, changed, reported } = open(true);
+    changed.mockImplementation(() => expect(reported).toHaveBeenCalledWith('b'));
+    media.emit({ id: 'b', playing: true, wanted: true });
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(engine.flags.playing).toBe(true);
+  });
+
+  it('tells a report that moves only the station, and none that moves nothing', () => {
+    const moving = open(true);
+    moving.media.emit({ id: 'b' });
+    expect(moving.changed).toHaveBeenCalledTimes(1);
+    const still = open(false);
+    still.media.emit({ id: 'b' });
+    still.media.emit({ id: null });
+    expect(still.changed).not.toHaveBeenCalled();
+  });
+});
 
 describe('NativeEngine.start', () => {
   const a = makeStation({ id: 'a' });

@@ -64,21 +64,26 @@ export class NativeEngine implements MediaEngine {
   private onState(s: PlayerState): void {
     if (!this.events) return;
     const id = typeof s?.id === 'string' && s.id !== '' ? s.id : null;
-    this.setState({
-      id,
-      playing: s?.playing === true,
-      loading: s?.loading === true,
-      wanted: s?.wanted === true,
-      error: s?.error === true,
-    });
-    if (id) this.events?.reported(id);
+    const moved = id !== null && this.events.reported(id);
+    this.setState(
+      {
+        id,
+        playing: s?.playing === true,
+        loading: s?.loading === true,
+        wanted: s?.wanted === true,
+        error: s?.error === true,
+      },
+      moved,
+    );
   }
 
-  private setState(next: PlayerState): void {
+  private setState(next: PlayerState, moved = false): void {
     this.state = next;
     const flags = { playing: next.playing, loading: next.loading, error: next.error };
-    if (sameFlags(flags, this.flags)) return;
-    this.flags = flags;
+    const same = sameFlags(flags, this.flags);
+    if (same && !moved) return;
+    // Kept as it was when only the station moved: the flags are compared by identity.
+    if (!same) this.flags = flags;
     this.events?.changed();
   }
 }

@@ -240,6 +240,30 @@ describe('PlayerProvider', () => {
       expect(started(m.stats)).toEqual([['Включение станции', { станция: 'tr2', как: 'с руля' }]]);
     });
 
+    it.each([
+      [
+        'playing',
+        { playing: true },
+        [['Включение станции', { станция: 'tr2', как: 'с руля' }]],
+        [['tr2']],
+      ],
+      ['failed', { error: true }, [['Срыв потока', { станция: 'tr2' }]], []],
+    ] as const)(
+      'a start from outside the app %s at once counts for its own station only',
+      (_n, flags, tracked, playingIds) => {
+        const m = withMedia(full, true);
+        tap(m, a);
+        report(m, { id: 'a' });
+        act(() => jest.advanceTimersByTime(15000));
+        m.stats.track.mockClear();
+        m.stats.statsPlaying.mockClear();
+        report(m, { id: 'tr2', wanted: true, ...flags });
+        expect(m.player().station).toBe(tr2);
+        expect(m.stats.track.mock.calls).toEqual(tracked);
+        expect(m.stats.statsPlaying.mock.calls).toEqual(playingIds);
+      },
+    );
+
     it('announces once per continuous run: buffering does not repeat it, a full stop does', () => {
       const m = withMedia();
       tap(m, a);

@@ -116,9 +116,12 @@ export function PlayerProvider({
   useEffect(() => {
     engine.open({
       changed,
+      // Told with the flags of the same report, in the engine's next `changed`.
       reported: (id) => {
         const s = byIdNow.current.get(id);
-        if (s) makeCurrent(s);
+        if (!s || current.current === s) return false;
+        current.current = s;
+        return true;
       },
     });
     return () => {

@@ -12,8 +12,12 @@ export interface EngineFlags {
 export interface EngineEvents {
   /** `flags` has been replaced. */
   changed(): void;
-  /** The service reports playback of this station id. */
-  reported(id: string): void;
+  /**
+   * The service reports playback of this station id: it becomes current, told with the flags
+   * that come with it in one `changed`, so that nothing sees the new flags on the old station.
+   * Gives back whether the current station changed.
+   */
+  reported(id: string): boolean;
 }
 
 /** The surface both engines give the controller. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, type GestureResponderEvent } from 'react-native';
 
 import type { Store } from '../catalog/store';
+import * as a11y from '../platform/a11y';
 import type { Player } from '../player/surface';
 import { fmStation } from '../test/fixtures';
 import { SafeAreaProvider } from '../platform/safeArea';
@@ -93,6 +94,23 @@ native('showing and hiding', () => {
     setOpen(true);
     endSlides();
     expect(screen.getByText('Бета')).toBeTruthy();
+  });
+
+  it('takes the focus to its grabber as it opens, and gives it back once it has gone', () => {
+    const giveBack = jest.fn();
+    const focusOn = jest.spyOn(a11y, 'focusOn').mockReturnValue(giveBack);
+    const { setOpen } = setup(false);
+    expect(focusOn).not.toHaveBeenCalled();
+    setOpen(true);
+    expect(focusOn).toHaveBeenCalledTimes(1);
+    expect(focusOn.mock.calls[0][0]).toMatchObject({ props: { accessibilityLabel: 'Свернуть' } });
+    setOpen(false);
+    expect(giveBack).not.toHaveBeenCalled();
+    setOpen(true);
+    setOpen(false);
+    endSlides();
+    expect(focusOn).toHaveBeenCalledTimes(1);
+    expect(giveBack).toHaveBeenCalledTimes(1);
   });
 
   it('draws nothing while closed, and appears when opened', () => {

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   BackHandler,
   PanResponder,
@@ -15,7 +22,7 @@ import { fmCityLine } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
-import { chipState } from '../platform/a11y';
+import { chipState, focusOn } from '../platform/a11y';
 import { capped } from '../platform/fontScale';
 import { openExternal } from '../platform/links';
 import { MotionView, motionValue, timing } from '../platform/motion';
@@ -92,6 +99,19 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
   const showing = shown && station !== undefined;
   const minutes = useMinutesLeft(showing ? sleepAt : undefined);
 
+  // The sheet takes the focus as it opens, since what it covers is out of reach, and gives it
+  // back to where it was once it has gone.
+  const grabber = useRef<View>(null);
+  const giveBack = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (open && showing && !giveBack.current) giveBack.current = focusOn(grabber.current);
+    if (!showing && giveBack.current) {
+      const back = giveBack.current;
+      giveBack.current = null;
+      back();
+    }
+  }, [open, showing]);
+
   if (!showing) return null;
 
   const status = statusLine({ trouble: troubleOf(air, station.id), loading, playing });
@@ -105,6 +125,7 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
       {...pan.panHandlers}
     >
       <Pressable
+        ref={grabber}
         accessibilityRole="button"
         accessibilityLabel="Свернуть"
         hitSlop={12}
