@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { SAMPLE_CATALOG } from '../devserver/catalog.ts';
-import { e2e, type PageEnv } from './harness.ts';
+import { VIEWPORTS, e2e, holdClock, type PageEnv } from './harness.ts';
 
 const CITY = 'Алматы';
 const FIRST = 'Дала FM';
@@ -161,5 +161,55 @@ e2e(
     await page.setViewportSize({ width: 800, height: 1280 });
     await grabber(page).waitFor();
     await sheet(page).getByText(FIRST, { exact: true }).waitFor();
+  },
+);
+
+/** Whether the element under a point of the page lies inside `within`. */
+function hitsInside(page: Page, within: Locator, x: number, y: number): Promise<boolean> {
+  return within.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]);
+}
+
+e2e(
+  'on an 800 × 480 car display the pane holds every control of the playing station',
+  { viewport: 'car' },
+  async (env) => {
+    const { page, goto } = env;
+    await goto('/?car=1.5');
+    await play(page, FIRST);
+    const pane = { left: VIEWPORTS.car.width / 2, right: VIEWPORTS.car.width };
+    for (const name of [
+      'Предыдущая станция',
+      `Остановить ${FIRST}`,
+      'Следующая станция',
+      '♡ В избранное',
+      'Страница',
+    ]) {
+      const box = await page.getByRole('button', { name, exact: true }).last().boundingBox();
+      assert.ok(box, `${name} is drawn`);
+      assert.ok(box.x >= pane.left && box.x + box.width <= pane.right, `${name} lies in the pane`);
+    }
+    await snap(env, 'car playing');
+  },
+);
+
+e2e(
+  'the car banner stays inside the now-playing pane, clear of the list beside it',
+  { viewport: 'car', clock: true, ads: true },
+  async (env) => {
+    const { page, goto, tick } = env;
+    await holdClock(page);
+    await goto('/?car=1.5');
+    await page.getByText('Выберите станцию').waitFor();
+    await tick(60000);
+    const banner = page.getByRole('link', { name: 'Дала Кофе: второй стакан в подарок' });
+    await banner.waitFor();
+    await tick(400);
+    const box = await banner.boundingBox();
+    assert.ok(box, 'the banner is drawn');
+    const y = box.y + box.height / 2;
+    const edge = VIEWPORTS.car.width / 2;
+    assert.equal(await hitsInside(page, banner, edge + 8, y), true, 'the banner shows in the pane');
+    assert.equal(await hitsInside(page, banner, edge - 8, y), false, 'the list keeps its half');
+    await snap(env, 'car banner');
   },
 );

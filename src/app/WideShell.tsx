@@ -26,6 +26,7 @@ import {
   artSize,
   glowGradient,
   paneFreqLine,
+  paneSpacing,
   paneWidths,
   tintOf,
 } from './wideRules';
@@ -143,6 +144,7 @@ export function NowPanel({ width }: NowPanelProps) {
 
   const tint = tintOf(station.tint);
   const a = artSize(width, height);
+  const space = paneSpacing(width, a);
   const status = statusLine({
     trouble: troubleOf(air, station.id),
     loading,
@@ -152,7 +154,7 @@ export function NowPanel({ width }: NowPanelProps) {
   const fav = favs.includes(station.id);
 
   return (
-    <View style={styles.now}>
+    <View style={[styles.now, { paddingHorizontal: space.side, gap: space.gap }]}>
       <RadialGlow gradient={glowGradient(tint)} />
       <View style={{ borderRadius: a * 0.2, boxShadow: artShadow(tint) }}>
         <Logo s={station} size={a} radius={a * 0.2} />
@@ -163,7 +165,7 @@ export function NowPanel({ width }: NowPanelProps) {
           {station.name}
         </Text>
         <Text style={styles.freq}>{paneFreqLine(station, city)}</Text>
-        <View style={styles.controls}>
+        <View style={[styles.controls, { gap: space.controls }]}>
           <Round label="‹" a11y="Предыдущая станция" onPress={() => step(-1)} />
           <View style={styles.playHolder}>
             <PlayButton size={76} />
@@ -230,6 +232,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   right: {
     flex: 1,
+    // The banner lays itself over the pane's bottom; it must not reach into the list beside it.
+    overflow: 'hidden',
     borderLeftWidth: 1,
     borderLeftColor: C.line,
     backgroundColor: C.surface,
@@ -282,8 +286,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
-    paddingHorizontal: 32,
-    gap: 28,
   },
   info: { flex: 1 },
   status: { fontSize: 11 },
@@ -295,7 +297,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   freq: { fontFamily: F.mono, fontSize: 17, color: C.brass, marginTop: 8 },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 18, marginTop: 22 },
+  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 22 },
   playHolder: { borderRadius: 38, boxShadow: PLAY_SHADOW },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 22 },
   round: {
