@@ -213,3 +213,41 @@ e2e(
     await snap(env, 'car banner');
   },
 );
+
+e2e(
+  'a long name shrinks to fit the car pane, and a short one is drawn at full size again',
+  { viewport: 'car' },
+  async (env) => {
+    const { page, goto } = env;
+    const long = SAMPLE_CATALOG.stations.find((s) => s.id === 'konservatoriya');
+    assert.ok(long, 'the sample holds the long name');
+    await goto(`/?car=1.5&link=${encodeURIComponent(`ethervox://play/${long.id}`)}`);
+    /** The name in the pane: the last of its texts, after the list row's. */
+    const name = (text: string) => page.getByText(text, { exact: true }).last();
+    const look = (text: string) =>
+      name(text).evaluate((el) => {
+        const css = getComputedStyle(el);
+        // No word runs out sideways, and no third line is hidden below the two shown.
+        const whole =
+          el.scrollWidth <= el.clientWidth + 1 &&
+          el.scrollHeight <= el.clientHeight + parseFloat(css.lineHeight) / 2;
+        return { size: parseFloat(css.fontSize), fits: whole };
+      });
+    await page
+      .getByRole('button', { name: `Остановить ${long.name}`, exact: true })
+      .last()
+      .waitFor();
+    const shrunk = await look(long.name);
+    assert.ok(shrunk.fits, 'the long name is drawn whole');
+    assert.ok(shrunk.size < 38 && shrunk.size >= 38 * 0.7, `font size ${shrunk.size}`);
+    await snap(env, 'car long name');
+
+    const short = neighbour(long.name, -1);
+    await page.getByRole('button', { name: 'Предыдущая станция', exact: true }).click();
+    await page
+      .getByRole('button', { name: `Остановить ${short}`, exact: true })
+      .last()
+      .waitFor();
+    assert.deepEqual(await look(short), { size: 38, fits: true });
+  },
+);

@@ -191,6 +191,18 @@ native('NowPanel', () => {
     expect(openExternal).toHaveBeenCalledWith(b.url);
   });
 
+  it('draws the name on two lines at most, shrinking to 0.7 of its size to fit', () => {
+    windowOf(800, 480);
+    shell({ station: b });
+    const name = screen.getByText('Бета');
+    expect(name).toHaveStyle({ fontSize: 38, lineHeight: 40 });
+    expect(name.props).toMatchObject({
+      numberOfLines: 2,
+      adjustsFontSizeToFit: true,
+      minimumFontScale: 0.7,
+    });
+  });
+
   it('a favourite shows the pill on', () => {
     windowOf(1280, 720);
     shell({ station: b }, { favs: ['b'] });

@@ -6,6 +6,7 @@ import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
 import { chipState } from '../platform/a11y';
+import { FitText } from '../platform/fitText';
 import { capped } from '../platform/fontScale';
 import { openExternal } from '../platform/links';
 import { RadialGlow } from '../platform/radialGlow';
@@ -161,9 +162,9 @@ export function NowPanel({ width }: NowPanelProps) {
       </View>
       <View style={styles.info}>
         <Text style={[st.eyebrow, styles.status, { color: status.color }]}>{status.text}</Text>
-        <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+        <FitText style={styles.name} numberOfLines={2} minimumFontScale={0.7}>
           {station.name}
-        </Text>
+        </FitText>
         <Text style={styles.freq}>{paneFreqLine(station, city)}</Text>
         <View style={[styles.controls, { gap: space.controls }]}>
           <Round label="‹" a11y="Предыдущая станция" onPress={() => step(-1)} />
