@@ -188,6 +188,15 @@ e2e(
       assert.ok(box, `${name} is drawn`);
       assert.ok(box.x >= pane.left && box.x + box.width <= pane.right, `${name} lies in the pane`);
     }
+    // The page pill only opens the page: a plain button, not a switch left off.
+    const pagePill = page.getByRole('button', { name: 'Страница', exact: true });
+    assert.equal(await pagePill.getAttribute('aria-pressed'), null);
+    assert.equal(
+      await page
+        .getByRole('button', { name: '♡ В избранное', exact: true })
+        .getAttribute('aria-pressed'),
+      'false',
+    );
     await snap(env, 'car playing');
   },
 );

@@ -203,6 +203,17 @@ native('NowPanel', () => {
     });
   });
 
+  it('announces the favourite pill as a switch and the page pill as a plain button', () => {
+    windowOf(1280, 720);
+    shell({ station: b }, { favs: [] });
+    expect(screen.getByRole('button', { name: '♡ В избранное' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: false }),
+    );
+    expect(screen.getByRole('button', { name: 'Страница' }).props.accessibilityState).toEqual(
+      expect.not.objectContaining({ selected: expect.anything() }),
+    );
+  });
+
   it('a favourite shows the pill on', () => {
     windowOf(1280, 720);
     shell({ station: b }, { favs: ['b'] });

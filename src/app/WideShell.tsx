@@ -177,7 +177,7 @@ export function NowPanel({ width }: NowPanelProps) {
           <Pill on={fav} onPress={() => toggleFav(station.id)}>
             {favLabel(fav)}
           </Pill>
-          <Pill on={false} onPress={() => void openExternal(station.url)}>
+          <Pill on={false} toggle={false} onPress={() => void openExternal(station.url)}>
             Страница
           </Pill>
         </View>
@@ -212,13 +212,18 @@ export interface PillProps {
   on: boolean;
   onPress: () => void;
   children: string;
+  /**
+   * False for a pill that only acts, such as opening the page: it is always off, and announcing
+   * it as a switch that is not pressed would promise a state it never has.
+   */
+  toggle?: boolean;
 }
 
-export function Pill({ on, onPress, children }: PillProps) {
+export function Pill({ on, onPress, children, toggle = true }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      {...chipState(on)}
+      {...(toggle ? chipState(on) : null)}
       onPress={onPress}
       style={({ pressed }) => [styles.pill, on ? styles.pillOn : pressed && styles.pressed]}
     >
