@@ -260,3 +260,31 @@ e2e(
     assert.deepEqual(await look(short), { size: 38, fits: true });
   },
 );
+
+e2e(
+  'a window too short for the rail scrolls it, so every tab can still be chosen',
+  { viewport: { width: 1000, height: 240 } },
+  async (env) => {
+    const { page, goto } = env;
+    // A car display is never a compact screen, so even this short window has the wide layout.
+    await goto('/?car=1.5');
+    const pane = page.getByText('Выберите станцию', { exact: true });
+    await pane.waitFor();
+    const before = await pane.boundingBox();
+    const last = page.getByRole('tab', { name: 'Моё', exact: true });
+    await last.click();
+    // The rail scrolled, not the whole window: the pane beside it has not moved.
+    assert.deepEqual(await pane.boundingBox(), before);
+    await page.getByRole('tab', { name: 'Моё', selected: true }).waitFor();
+    const box = await last.boundingBox();
+    assert.ok(box && box.y + box.height <= 240, `the last tab is in the window: ${box?.y}`);
+    assert.equal(Math.round(box.height), 44, 'the entries keep their least height');
+    await snap(env, 'short rail');
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    for (const t of ['Эфир', 'Моё']) {
+      const b = await page.getByRole('tab', { name: t, exact: true }).boundingBox();
+      assert.equal(Math.round(b?.height ?? 0), 58, `${t} at its greatest height`);
+    }
+  },
+);

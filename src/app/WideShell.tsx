@@ -1,5 +1,5 @@
 import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AD_SPACE } from '../ads/sizes';
 import { useStore } from '../catalog/store';
@@ -92,31 +92,38 @@ function Rail({ tabs, tab, onTab }: Pick<WideShellProps, 'tabs' | 'tab' | 'onTab
       >
         Ether<Text style={st.accent}>vox</Text>
       </Text>
-      <View style={styles.entries} accessibilityRole="tablist">
-        {tabs.map((t) => {
-          const on = t.key === tab;
-          return (
-            <Pressable
-              key={t.key}
-              accessibilityRole="tab"
-              aria-selected={on}
-              onPress={() => onTab(t.key)}
-              style={({ pressed }) => [
-                styles.entry,
-                pressed ? styles.entryPressed : on && styles.entryOn,
-              ]}
-            >
-              <View style={[styles.bar, on && styles.barOn]} />
-              <Text
-                style={[styles.entryLabel, on ? styles.entryLabelOn : styles.entryLabelOff]}
-                maxFontSizeMultiplier={RAIL_CAP}
+      {/* A short window still reaches every tab: below their least height the entries scroll. */}
+      <ScrollView
+        style={styles.entries}
+        contentContainerStyle={styles.entriesFill}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.entriesFill} accessibilityRole="tablist">
+          {tabs.map((t) => {
+            const on = t.key === tab;
+            return (
+              <Pressable
+                key={t.key}
+                accessibilityRole="tab"
+                aria-selected={on}
+                onPress={() => onTab(t.key)}
+                style={({ pressed }) => [
+                  styles.entry,
+                  pressed ? styles.entryPressed : on && styles.entryOn,
+                ]}
               >
-                {t.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+                <View style={[styles.bar, on && styles.barOn]} />
+                <Text
+                  style={[styles.entryLabel, on ? styles.entryLabelOn : styles.entryLabelOff]}
+                  maxFontSizeMultiplier={RAIL_CAP}
+                >
+                  {t.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -257,6 +264,7 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
   }),
   entries: { flex: 1 },
+  entriesFill: { flexGrow: 1 },
   entry: {
     flex: 1,
     minHeight: ENTRY_MIN_H,
