@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { SAMPLE_CATALOG } from '../devserver/catalog.ts';
-import { e2e, type PageEnv } from './harness.ts';
+import { VIEWPORTS, e2e, holdClock, type PageEnv } from './harness.ts';
 
 const CITY = 'Алматы';
 const FIRST = 'Дала FM';
@@ -161,5 +161,130 @@ e2e(
     await page.setViewportSize({ width: 800, height: 1280 });
     await grabber(page).waitFor();
     await sheet(page).getByText(FIRST, { exact: true }).waitFor();
+  },
+);
+
+/** Whether the element under a point of the page lies inside `within`. */
+function hitsInside(page: Page, within: Locator, x: number, y: number): Promise<boolean> {
+  return within.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]);
+}
+
+e2e(
+  'on an 800 × 480 car display the pane holds every control of the playing station',
+  { viewport: 'car' },
+  async (env) => {
+    const { page, goto } = env;
+    await goto('/?car=1.5');
+    await play(page, FIRST);
+    const pane = { left: VIEWPORTS.car.width / 2, right: VIEWPORTS.car.width };
+    for (const name of [
+      'Предыдущая станция',
+      `Остановить ${FIRST}`,
+      'Следующая станция',
+      '♡ В избранное',
+      'Страница',
+    ]) {
+      const box = await page.getByRole('button', { name, exact: true }).last().boundingBox();
+      assert.ok(box, `${name} is drawn`);
+      assert.ok(box.x >= pane.left && box.x + box.width <= pane.right, `${name} lies in the pane`);
+    }
+    // The page pill only opens the page: a plain button, not a switch left off.
+    const pagePill = page.getByRole('button', { name: 'Страница', exact: true });
+    assert.equal(await pagePill.getAttribute('aria-pressed'), null);
+    assert.equal(
+      await page
+        .getByRole('button', { name: '♡ В избранное', exact: true })
+        .getAttribute('aria-pressed'),
+      'false',
+    );
+    await snap(env, 'car playing');
+  },
+);
+
+e2e(
+  'the car banner stays inside the now-playing pane, clear of the list beside it',
+  { viewport: 'car', clock: true, ads: true },
+  async (env) => {
+    const { page, goto, tick } = env;
+    await holdClock(page);
+    await goto('/?car=1.5');
+    await page.getByText('Выберите станцию').waitFor();
+    await tick(60000);
+    const banner = page.getByRole('link', { name: 'Дала Кофе: второй стакан в подарок' });
+    await banner.waitFor();
+    await tick(400);
+    const box = await banner.boundingBox();
+    assert.ok(box, 'the banner is drawn');
+    const y = box.y + box.height / 2;
+    const edge = VIEWPORTS.car.width / 2;
+    assert.equal(await hitsInside(page, banner, edge + 8, y), true, 'the banner shows in the pane');
+    assert.equal(await hitsInside(page, banner, edge - 8, y), false, 'the list keeps its half');
+    await snap(env, 'car banner');
+  },
+);
+
+e2e(
+  'a long name shrinks to fit the car pane, and a short one is drawn at full size again',
+  { viewport: 'car' },
+  async (env) => {
+    const { page, goto } = env;
+    const long = SAMPLE_CATALOG.stations.find((s) => s.id === 'konservatoriya');
+    assert.ok(long, 'the sample holds the long name');
+    await goto(`/?car=1.5&link=${encodeURIComponent(`ethervox://play/${long.id}`)}`);
+    /** The name in the pane: the last of its texts, after the list row's. */
+    const name = (text: string) => page.getByText(text, { exact: true }).last();
+    const look = (text: string) =>
+      name(text).evaluate((el) => {
+        const css = getComputedStyle(el);
+        // No word runs out sideways, and no third line is hidden below the two shown.
+        const whole =
+          el.scrollWidth <= el.clientWidth + 1 &&
+          el.scrollHeight <= el.clientHeight + parseFloat(css.lineHeight) / 2;
+        return { size: parseFloat(css.fontSize), fits: whole };
+      });
+    await page
+      .getByRole('button', { name: `Остановить ${long.name}`, exact: true })
+      .last()
+      .waitFor();
+    const shrunk = await look(long.name);
+    assert.ok(shrunk.fits, 'the long name is drawn whole');
+    assert.ok(shrunk.size < 38 && shrunk.size >= 38 * 0.7, `font size ${shrunk.size}`);
+    await snap(env, 'car long name');
+
+    const short = neighbour(long.name, -1);
+    await page.getByRole('button', { name: 'Предыдущая станция', exact: true }).click();
+    await page
+      .getByRole('button', { name: `Остановить ${short}`, exact: true })
+      .last()
+      .waitFor();
+    assert.deepEqual(await look(short), { size: 38, fits: true });
+  },
+);
+
+e2e(
+  'a window too short for the rail scrolls it, so every tab can still be chosen',
+  { viewport: { width: 1000, height: 240 } },
+  async (env) => {
+    const { page, goto } = env;
+    // A car display is never a compact screen, so even this short window has the wide layout.
+    await goto('/?car=1.5');
+    const pane = page.getByText('Выберите станцию', { exact: true });
+    await pane.waitFor();
+    const before = await pane.boundingBox();
+    const last = page.getByRole('tab', { name: 'Моё', exact: true });
+    await last.click();
+    // The rail scrolled, not the whole window: the pane beside it has not moved.
+    assert.deepEqual(await pane.boundingBox(), before);
+    await page.getByRole('tab', { name: 'Моё', selected: true }).waitFor();
+    const box = await last.boundingBox();
+    assert.ok(box && box.y + box.height <= 240, `the last tab is in the window: ${box?.y}`);
+    assert.equal(Math.round(box.height), 44, 'the entries keep their least height');
+    await snap(env, 'short rail');
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    for (const t of ['Эфир', 'Моё']) {
+      const b = await page.getByRole('tab', { name: t, exact: true }).boundingBox();
+      assert.equal(Math.round(b?.height ?? 0), 58, `${t} at its greatest height`);
+    }
   },
 );

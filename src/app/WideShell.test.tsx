@@ -191,6 +191,29 @@ native('NowPanel', () => {
     expect(openExternal).toHaveBeenCalledWith(b.url);
   });
 
+  it('draws the name on two lines at most, shrinking to 0.7 of its size to fit', () => {
+    windowOf(800, 480);
+    shell({ station: b });
+    const name = screen.getByText('Бета');
+    expect(name).toHaveStyle({ fontSize: 38, lineHeight: 40 });
+    expect(name.props).toMatchObject({
+      numberOfLines: 2,
+      adjustsFontSizeToFit: true,
+      minimumFontScale: 0.7,
+    });
+  });
+
+  it('announces the favourite pill as a switch and the page pill as a plain button', () => {
+    windowOf(1280, 720);
+    shell({ station: b }, { favs: [] });
+    expect(screen.getByRole('button', { name: '♡ В избранное' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ selected: false }),
+    );
+    expect(screen.getByRole('button', { name: 'Страница' }).props.accessibilityState).toEqual(
+      expect.not.objectContaining({ selected: expect.anything() }),
+    );
+  });
+
   it('a favourite shows the pill on', () => {
     windowOf(1280, 720);
     shell({ station: b }, { favs: ['b'] });

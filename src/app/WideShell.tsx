@@ -1,11 +1,12 @@
 import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AD_SPACE } from '../ads/sizes';
 import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
 import { chipState } from '../platform/a11y';
+import { FitText } from '../platform/fitText';
 import { capped } from '../platform/fontScale';
 import { openExternal } from '../platform/links';
 import { RadialGlow } from '../platform/radialGlow';
@@ -26,6 +27,7 @@ import {
   artSize,
   glowGradient,
   paneFreqLine,
+  paneSpacing,
   paneWidths,
   tintOf,
 } from './wideRules';
@@ -90,31 +92,38 @@ function Rail({ tabs, tab, onTab }: Pick<WideShellProps, 'tabs' | 'tab' | 'onTab
       >
         Ether<Text style={st.accent}>vox</Text>
       </Text>
-      <View style={styles.entries} accessibilityRole="tablist">
-        {tabs.map((t) => {
-          const on = t.key === tab;
-          return (
-            <Pressable
-              key={t.key}
-              accessibilityRole="tab"
-              aria-selected={on}
-              onPress={() => onTab(t.key)}
-              style={({ pressed }) => [
-                styles.entry,
-                pressed ? styles.entryPressed : on && styles.entryOn,
-              ]}
-            >
-              <View style={[styles.bar, on && styles.barOn]} />
-              <Text
-                style={[styles.entryLabel, on ? styles.entryLabelOn : styles.entryLabelOff]}
-                maxFontSizeMultiplier={RAIL_CAP}
+      {/* A short window still reaches every tab: below their least height the entries scroll. */}
+      <ScrollView
+        style={styles.entries}
+        contentContainerStyle={styles.entriesFill}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.entriesFill} accessibilityRole="tablist">
+          {tabs.map((t) => {
+            const on = t.key === tab;
+            return (
+              <Pressable
+                key={t.key}
+                accessibilityRole="tab"
+                aria-selected={on}
+                onPress={() => onTab(t.key)}
+                style={({ pressed }) => [
+                  styles.entry,
+                  pressed ? styles.entryPressed : on && styles.entryOn,
+                ]}
               >
-                {t.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+                <View style={[styles.bar, on && styles.barOn]} />
+                <Text
+                  style={[styles.entryLabel, on ? styles.entryLabelOn : styles.entryLabelOff]}
+                  maxFontSizeMultiplier={RAIL_CAP}
+                >
+                  {t.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -143,6 +152,7 @@ export function NowPanel({ width }: NowPanelProps) {
 
   const tint = tintOf(station.tint);
   const a = artSize(width, height);
+  const space = paneSpacing(width, a);
   const status = statusLine({
     trouble: troubleOf(air, station.id),
     loading,
@@ -152,18 +162,18 @@ export function NowPanel({ width }: NowPanelProps) {
   const fav = favs.includes(station.id);
 
   return (
-    <View style={styles.now}>
+    <View style={[styles.now, { paddingHorizontal: space.side, gap: space.gap }]}>
       <RadialGlow gradient={glowGradient(tint)} />
       <View style={{ borderRadius: a * 0.2, boxShadow: artShadow(tint) }}>
         <Logo s={station} size={a} radius={a * 0.2} />
       </View>
       <View style={styles.info}>
         <Text style={[st.eyebrow, styles.status, { color: status.color }]}>{status.text}</Text>
-        <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+        <FitText style={styles.name} numberOfLines={2} minimumFontScale={0.7}>
           {station.name}
-        </Text>
+        </FitText>
         <Text style={styles.freq}>{paneFreqLine(station, city)}</Text>
-        <View style={styles.controls}>
+        <View style={[styles.controls, { gap: space.controls }]}>
           <Round label="‹" a11y="Предыдущая станция" onPress={() => step(-1)} />
           <View style={styles.playHolder}>
             <PlayButton size={76} />
@@ -174,7 +184,7 @@ export function NowPanel({ width }: NowPanelProps) {
           <Pill on={fav} onPress={() => toggleFav(station.id)}>
             {favLabel(fav)}
           </Pill>
-          <Pill on={false} onPress={() => void openExternal(station.url)}>
+          <Pill on={false} toggle={false} onPress={() => void openExternal(station.url)}>
             Страница
           </Pill>
         </View>
@@ -209,13 +219,18 @@ export interface PillProps {
   on: boolean;
   onPress: () => void;
   children: string;
+  /**
+   * False for a pill that only acts, such as opening the page: it is always off, and announcing
+   * it as a switch that is not pressed would promise a state it never has.
+   */
+  toggle?: boolean;
 }
 
-export function Pill({ on, onPress, children }: PillProps) {
+export function Pill({ on, onPress, children, toggle = true }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      {...chipState(on)}
+      {...(toggle ? chipState(on) : null)}
       onPress={onPress}
       style={({ pressed }) => [styles.pill, on ? styles.pillOn : pressed && styles.pressed]}
     >
@@ -230,6 +245,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   right: {
     flex: 1,
+    // The banner lays itself over the pane's bottom; it must not reach into the list beside it.
+    overflow: 'hidden',
     borderLeftWidth: 1,
     borderLeftColor: C.line,
     backgroundColor: C.surface,
@@ -247,6 +264,7 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
   }),
   entries: { flex: 1 },
+  entriesFill: { flexGrow: 1 },
   entry: {
     flex: 1,
     minHeight: ENTRY_MIN_H,
@@ -282,8 +300,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
-    paddingHorizontal: 32,
-    gap: 28,
   },
   info: { flex: 1 },
   status: { fontSize: 11 },
@@ -295,7 +311,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   freq: { fontFamily: F.mono, fontSize: 17, color: C.brass, marginTop: 8 },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 18, marginTop: 22 },
+  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 22 },
   playHolder: { borderRadius: 38, boxShadow: PLAY_SHADOW },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 22 },
   round: {

@@ -1,6 +1,15 @@
 import { fmStation, makeStation } from '../test/fixtures';
 import { C } from './theme';
-import { artShadow, artSize, glowGradient, paneFreqLine, paneWidths, tintOf } from './wideRules';
+import {
+  PANE_SPACING,
+  artShadow,
+  artSize,
+  glowGradient,
+  paneFreqLine,
+  paneSpacing,
+  paneWidths,
+  tintOf,
+} from './wideRules';
 
 describe('wide panes', () => {
   it.each([
@@ -19,6 +28,39 @@ describe('wide panes', () => {
     [800, 200, 110],
   ])('art at %d×%d is %d', (w, h, a) => {
     expect(artSize(paneWidths(w).right, h)).toBe(a);
+  });
+});
+
+describe('pane spacing', () => {
+  /** What the row beside the art needs: the three controls and the spacing around them. */
+  const rowNeeds = (w: number, h: number) => {
+    const pane = paneWidths(w).right;
+    const art = artSize(pane, h);
+    const s = paneSpacing(pane, art);
+    return { pane, used: 1 + art + 2 * s.side + s.gap + 52 + 76 + 52 + 2 * s.controls, s };
+  };
+
+  it.each([
+    [1280, 800],
+    [1024, 600],
+    [2000, 1000],
+  ])('a pane of a %d×%d window keeps the full spacing', (w, h) => {
+    expect(rowNeeds(w, h).s).toEqual(PANE_SPACING);
+  });
+
+  it.each([
+    [800, 480],
+    [960, 600],
+    [683, 400],
+  ])('the controls fit the pane of a %d×%d window', (w, h) => {
+    const { pane, used, s } = rowNeeds(w, h);
+    expect(used).toBeLessThanOrEqual(pane);
+    expect(s.side).toBeLessThan(PANE_SPACING.side);
+    expect(s.controls).toBeGreaterThanOrEqual(4);
+  });
+
+  it('keeps its floor in a pane too narrow for anything', () => {
+    expect(paneSpacing(200, 110)).toEqual({ side: 8, gap: 8, controls: 4 });
   });
 });
 

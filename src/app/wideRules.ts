@@ -30,6 +30,36 @@ export function artShadow(tint: string): string {
   return `0px 14px 40px -8px ${tint}8C`;
 }
 
+/** The pane's spacing: its side margins, the gap beside the art, the gap between the controls. */
+export interface PaneSpacing {
+  side: number;
+  gap: number;
+  controls: number;
+}
+
+export const PANE_SPACING: PaneSpacing = { side: 32, gap: 28, controls: 18 };
+/** Two round buttons of 52 and the play button of 76. */
+const CONTROLS_W = 52 + 76 + 52;
+
+/**
+ * The spacing that leaves the controls their whole row beside the art. A narrow pane, as on an
+ * 800-wide car display, would otherwise push the next-station button out of the pane; there the
+ * margins and gaps give up the same share each, down to a floor.
+ */
+export function paneSpacing(paneWidth: number, art: number): PaneSpacing {
+  const { side, gap, controls } = PANE_SPACING;
+  // The pane's border takes one unit of the width it is handed.
+  const room = paneWidth - 1 - art - CONTROLS_W;
+  const wanted = 2 * side + gap + 2 * controls;
+  if (room >= wanted) return PANE_SPACING;
+  const k = Math.max(0, room) / wanted;
+  return {
+    side: Math.max(8, Math.floor(side * k)),
+    gap: Math.max(8, Math.floor(gap * k)),
+    controls: Math.max(4, Math.floor(controls * k)),
+  };
+}
+
 export const PLAY_SHADOW = '0px 9px 25px -5px rgba(224, 178, 92, 0.6)';
 
 /** The pane's third line: FM frequency and city, else the country, else "интернет-радио". */
