@@ -221,6 +221,16 @@ e2e('search filters as one types, home before world', { path: '/' }, async (env)
   assert.ok(await focused());
   await snap(env, 'search-genre');
 
+  // Pressed from the keyboard, a chip hands the focus to the field instead of losing it with
+  // the chips.
+  await field.fill('');
+  await field.focus();
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), firstGenre);
+  await page.keyboard.press('Enter');
+  assert.equal(await field.inputValue(), firstGenre);
+  assert.ok(await focused());
+
   await field.fill('джаз');
   const names = await rowNames(page);
   const homeJazz = names.filter((n) => HOME.some((s) => s.name === n));

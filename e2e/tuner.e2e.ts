@@ -118,6 +118,38 @@ e2e('the dial stops at both ends of the band', async ({ page }) => {
   assert.equal(await digits(page).textContent(), '107.0');
 });
 
+e2e(
+  'on a short phone with the mini player the column scrolls to its play button and caption',
+  { viewport: 'phoneSmall' },
+  async ({ page, shot }) => {
+    await page.goto('/');
+    const dial = await openTuner(page);
+    await playButton(page, 'Слушать Биік FM').click();
+    const mini = page.getByRole('button', { name: 'Открыть плеер' });
+    await mini.waitFor();
+    const caption = page.getByText('Тяните шкалу — стрелка примагнитится к станции');
+    await caption.scrollIntoViewIfNeeded();
+    const c = await box(caption);
+    const m = await box(mini);
+    assert.ok(
+      c.y + c.height <= m.y,
+      `the caption ends at ${c.y + c.height}, under the mini player at ${m.y}`,
+    );
+    const big = await box(playButton(page, 'Остановить Биік FM'));
+    assert.ok(big.y + big.height <= m.y, 'the play button is under the mini player');
+    await shot('scrolled');
+
+    // The scrolled dial still follows a drag and snaps.
+    const d = await box(dial);
+    const y = d.y + d.height - 20;
+    await page.mouse.move(d.x + 200, y);
+    await page.mouse.down();
+    for (let dx = 0; dx <= 54; dx += 9) await page.mouse.move(d.x + 200 - dx, y);
+    await page.mouse.up();
+    assert.equal(await digits(page).textContent(), '98.2');
+  },
+);
+
 function fmtOf(v: number): string {
   return v.toFixed(1);
 }

@@ -19,7 +19,7 @@ export const GenreChips: typeof Contract.GenreChips = memo(function GenreChips({
   return (
     <View style={styles.chips}>
       {genres.map((g) => (
-        <TapArea key={g} onPress={() => pick(g)} style={pill.chip}>
+        <TapArea key={g} onPress={() => pick(g)} accessibilityRole="button" style={pill.chip}>
           <Text style={styles.chipText}>{g}</Text>
         </TapArea>
       ))}

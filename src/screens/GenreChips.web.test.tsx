@@ -27,10 +27,25 @@ web('the genre chips drawn as plain elements on the web', () => {
   it('hands the tapped genre exactly as written', () => {
     const pick = jest.fn();
     const chips = drawInPage(<WebChips genres={['Рок', 'рок']} pick={pick} shown />);
-    const [, second] = Array.from(chips.host.querySelectorAll<HTMLElement>('[tabindex="0"]'));
+    const [, second] = Array.from(chips.host.querySelectorAll<HTMLElement>('[role="button"]'));
     act(() => second.click());
     expect(pick).toHaveBeenCalledTimes(1);
     expect(pick).toHaveBeenCalledWith('рок');
+    chips.done();
+  });
+
+  it.each(['Enter', ' '])('is a button of its genre that the key %j presses', (key) => {
+    const pick = jest.fn();
+    const chips = drawInPage(<WebChips genres={['Рок', 'Джаз']} pick={pick} shown />);
+    const buttons = Array.from(chips.host.querySelectorAll<HTMLElement>('[role="button"]'));
+    expect(buttons.map((b) => [b.tagName, b.textContent])).toEqual([
+      ['BUTTON', 'Рок'],
+      ['BUTTON', 'Джаз'],
+    ]);
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    act(() => buttons[1].dispatchEvent(event));
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(pick).toHaveBeenCalledWith('Джаз');
     chips.done();
   });
 

@@ -15,13 +15,18 @@ import { classOf } from './webClass';
 const away = StyleSheet.create({ chips: { display: 'none' } }).chips;
 
 const Chip = memo(function Chip({ genre, pick }: { genre: string; pick: (genre: string) => void }) {
-  const events = useTapEvents({ onPress: () => pick(genre) });
+  const events = useTapEvents({ onPress: () => pick(genre), accessibilityRole: 'button' });
   return (
-    <div tabIndex={0} className={classOf('view', 'chip', [tapAreaStyle, pill.chip])} {...events}>
+    <button
+      type="button"
+      role="button"
+      className={classOf('view', 'chip', [tapAreaStyle, pill.chip])}
+      {...events}
+    >
       <div dir="auto" className={classOf('text', 'chipText', [styles.chipText])}>
         {genre}
       </div>
-    </div>
+    </button>
   );
 });
 

@@ -67,7 +67,16 @@ export const SearchField: typeof Contract.SearchField = ({ onChangeText, onFocus
     ref,
     () => ({
       setText: (text) => {
-        if (el.current) el.current.value = text;
+        const node = el.current;
+        if (!node) return;
+        node.value = text;
+        // A chip pressed from the keyboard hides with the rest of them, and the focus would fall
+        // to the page: it goes to the field that now holds the genre. A tap leaves it, so that
+        // a touch does not bring the keyboard up.
+        const from = node.ownerDocument.activeElement;
+        if (from instanceof HTMLElement && from !== node && from.matches(':focus-visible')) {
+          node.focus();
+        }
       },
     }),
     [],

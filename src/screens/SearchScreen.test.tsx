@@ -50,8 +50,9 @@ native('SearchScreen', () => {
   it('offers the home genres as chips while the query is blank', () => {
     show();
     type('   ');
-    expect(screen.getByText('рок')).toBeTruthy();
-    expect(screen.getByText('поп')).toBeTruthy();
+    // Buttons, so that a screen reader says they can be pressed.
+    expect(screen.getByRole('button', { name: 'рок' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'поп' })).toBeTruthy();
     expect(screen.queryByText('metal')).toBeNull();
     expect(screen.queryByText(NONE)).toBeNull();
     expect(rowNames()).toEqual([]);

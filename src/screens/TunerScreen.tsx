@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
+  ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
@@ -28,10 +28,13 @@ import { Needle, Strip } from './tuner/Strip';
 const DIGITS_CAP = 1.2;
 
 export function TunerScreen() {
+  // A short window (a small phone with the mini player, a car's pane, large text) cannot hold the
+  // whole column: it scrolls there rather than cut off the play button. The dial keeps its drags:
+  // it claims every touch that begins on it.
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Tuner />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -168,7 +171,8 @@ const Caption = memo(function Caption() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: C.night, paddingTop: 24 },
+  screen: { flex: 1, backgroundColor: C.night },
+  content: { paddingTop: 24, paddingBottom: 24 },
   eyebrow: { color: C.ink3, textAlign: 'center' },
   digits: capped(DIGITS_CAP, {
     fontFamily: F.mono,
