@@ -159,7 +159,10 @@ native('contents', () => {
   it('a favourite shows the selected chip, whose press toggles it', () => {
     const { store } = setup(true, {}, { favs: ['b'] });
     expect(screen.getByRole('button', { name: '♥ В избранном', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Страница', selected: false })).toBeTruthy();
+    // The page chip only opens the page: it has no state to announce.
+    expect(screen.getByRole('button', { name: 'Страница' }).props.accessibilityState).toEqual(
+      expect.not.objectContaining({ selected: expect.anything() }),
+    );
     fireEvent.press(screen.getByText('♥ В избранном'));
     expect(store.toggleFav).toHaveBeenCalledWith('b');
   });

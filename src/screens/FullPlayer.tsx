@@ -165,7 +165,7 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
         <Chip on={fav} onPress={() => toggleFav(station.id)}>
           {favLabel(fav)}
         </Chip>
-        <Chip on={false} onPress={() => void openExternal(station.url)}>
+        <Chip on={false} toggle={false} onPress={() => void openExternal(station.url)}>
           Страница
         </Chip>
       </View>
@@ -266,13 +266,15 @@ export interface ChipProps {
   on: boolean;
   onPress: () => void;
   children: string;
+  /** False for a chip that only acts (the page): announced as a switch, it would promise a state. */
+  toggle?: boolean;
 }
 
-export function Chip({ on, onPress, children }: ChipProps) {
+export function Chip({ on, onPress, children, toggle = true }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      {...chipState(on)}
+      {...(toggle ? chipState(on) : null)}
       onPress={onPress}
       style={[pill.chip, styles.chip, on && pill.on]}
     >
