@@ -28,6 +28,8 @@ import {
   glowGradient,
   paneFreqLine,
   paneSpacing,
+  PANE_PLAY,
+  PANE_ROUND,
   paneWidths,
   tintOf,
 } from './wideRules';
@@ -176,7 +178,7 @@ export function NowPanel({ width }: NowPanelProps) {
         <View style={[styles.controls, { gap: space.controls }]}>
           <Round label="‹" a11y="Предыдущая станция" onPress={() => step(-1)} />
           <View style={styles.playHolder}>
-            <PlayButton size={76} />
+            <PlayButton size={PANE_PLAY} />
           </View>
           <Round label="›" a11y="Следующая станция" onPress={() => step(1)} />
         </View>
@@ -184,9 +186,7 @@ export function NowPanel({ width }: NowPanelProps) {
           <Pill on={fav} onPress={() => toggleFav(station.id)}>
             {favLabel(fav)}
           </Pill>
-          <Pill on={false} toggle={false} onPress={() => void openExternal(station.url)}>
-            Страница
-          </Pill>
+          <Pill onPress={() => void openExternal(station.url)}>Страница</Pill>
         </View>
       </View>
     </View>
@@ -216,21 +216,20 @@ export function Round({ label, a11y, onPress }: RoundProps) {
 }
 
 export interface PillProps {
-  on: boolean;
+  /**
+   * Whether the pill's switch is on. A pill without one only acts, such as opening the page:
+   * announced as a switch left off, it would promise a state it never has.
+   */
+  on?: boolean;
   onPress: () => void;
   children: string;
-  /**
-   * False for a pill that only acts, such as opening the page: it is always off, and announcing
-   * it as a switch that is not pressed would promise a state it never has.
-   */
-  toggle?: boolean;
 }
 
-export function Pill({ on, onPress, children, toggle = true }: PillProps) {
+export function Pill({ on, onPress, children }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      {...(toggle ? chipState(on) : null)}
+      {...(on === undefined ? null : chipState(on))}
       onPress={onPress}
       style={({ pressed }) => [styles.pill, on ? styles.pillOn : pressed && styles.pressed]}
     >
@@ -315,9 +314,9 @@ const styles = StyleSheet.create({
   playHolder: { borderRadius: 38, boxShadow: PLAY_SHADOW },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 22 },
   round: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    width: PANE_ROUND,
+    height: PANE_ROUND,
+    borderRadius: PANE_ROUND / 2,
     borderWidth: 1,
     borderColor: C.line2,
     alignItems: 'center',

@@ -38,8 +38,10 @@ export interface PaneSpacing {
 }
 
 export const PANE_SPACING: PaneSpacing = { side: 32, gap: 28, controls: 18 };
-/** Two round buttons of 52 and the play button of 76. */
-const CONTROLS_W = 52 + 76 + 52;
+/** The pane's previous and next buttons, and its play button between them. */
+export const PANE_ROUND = 52;
+export const PANE_PLAY = 76;
+const CONTROLS_W = 2 * PANE_ROUND + PANE_PLAY;
 
 /**
  * The spacing that leaves the controls their whole row beside the art. A narrow pane, as on an

@@ -128,7 +128,7 @@ export function PlayerProvider({
       gate.close();
       engine.close();
     };
-  }, [engine, gate, changed, makeCurrent]);
+  }, [engine, gate, changed]);
 
   useEffect(() => {
     if (!engine.setCatalog || stations.length === 0) return;

@@ -165,9 +165,7 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
         <Chip on={fav} onPress={() => toggleFav(station.id)}>
           {favLabel(fav)}
         </Chip>
-        <Chip on={false} toggle={false} onPress={() => void openExternal(station.url)}>
-          Страница
-        </Chip>
+        <Chip onPress={() => void openExternal(station.url)}>Страница</Chip>
       </View>
 
       <Text selectable={false} style={[st.eyebrow, styles.centred, styles.caption]}>
@@ -263,18 +261,17 @@ export function Ctl({ label, a11y, onPress }: CtlProps) {
 }
 
 export interface ChipProps {
-  on: boolean;
+  /** Whether its switch is on; a chip without one only acts (the page) and announces no state. */
+  on?: boolean;
   onPress: () => void;
   children: string;
-  /** False for a chip that only acts (the page): announced as a switch, it would promise a state. */
-  toggle?: boolean;
 }
 
-export function Chip({ on, onPress, children, toggle = true }: ChipProps) {
+export function Chip({ on, onPress, children }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      {...(toggle ? chipState(on) : null)}
+      {...(on === undefined ? null : chipState(on))}
       onPress={onPress}
       style={[pill.chip, styles.chip, on && pill.on]}
     >
