@@ -212,6 +212,19 @@ e2e('search filters as one types, home before world', { path: '/' }, async (env)
   const hits = HOME.filter((s) => s.cities.some((c) => c.fm.some((f) => f.toFixed(1) === '104.7')));
   assert.ok(hits.length > 0);
   for (const s of hits) await row(page, s.name);
+  // The chips are kept in the page while a query stands, but nothing of them is left: no box in
+  // the header, no button for a screen reader, no stop in the focus order.
+  const chipButton = page.getByRole('button', { name: firstGenre, exact: true });
+  assert.equal(await chipButton.count(), 0);
+  const fieldBox = (await field.boundingBox())!;
+  const firstRowTop = await (
+    await row(page, hits[0].name)
+  ).evaluate((name) => name.parentElement!.parentElement!.getBoundingClientRect().top);
+  assert.equal(firstRowTop, fieldBox.y + fieldBox.height + 16);
+  await field.focus();
+  await page.keyboard.press('Tab');
+  assert.notEqual(await page.evaluate(() => document.activeElement?.textContent), firstGenre);
+  assert.equal(await chipButton.count(), 0);
 
   await field.fill('');
   const focused = () => field.evaluate((el) => el === document.activeElement);

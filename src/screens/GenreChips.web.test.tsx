@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 
 import { drawInPage } from '../test/dom';
 import { declaredStyle, markup } from '../test/markup';
+import { HEADER_GAP } from './chipParts';
 
 const web = Platform.OS === 'web' ? describe : describe.skip;
 
@@ -58,11 +59,18 @@ web('the genre chips drawn as plain elements on the web', () => {
     const box = () => host.firstElementChild!;
     draw(true);
     const chips = Array.from(box().children);
-    expect(declaredStyle(box()).display).toBe('flex');
+    const shownStyle = declaredStyle(box());
+    expect(shownStyle.display).toBe('flex');
+    expect(shownStyle['content-visibility']).toBeUndefined();
     draw(false);
-    expect(declaredStyle(box()).display).toBe('none');
+    // Skipped, not dropped from the layout: its box stays, with nothing drawn in it.
+    expect(declaredStyle(box())).toEqual({
+      ...shownStyle,
+      'content-visibility': 'hidden',
+      'margin-top': `-${HEADER_GAP}px`,
+    });
     draw(true);
-    expect(declaredStyle(box()).display).toBe('flex');
+    expect(declaredStyle(box())).toEqual(shownStyle);
     const again = Array.from(box().children);
     expect(again).toHaveLength(2);
     // The very elements, not new ones drawn alike.

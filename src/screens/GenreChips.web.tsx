@@ -3,16 +3,21 @@ import { StyleSheet } from 'react-native';
 
 import { tapAreaStyle, useTapEvents } from '../platform/tapArea.web';
 import type * as Contract from './GenreChips.types';
-import { chipStyles as styles } from './chipParts';
+import { HEADER_GAP, chipStyles as styles } from './chipParts';
 import { pill } from './pill';
 import { classOf } from './webClass';
 
 // Plain elements with react-native-web's classes (see webClass), which look exactly as the
 // native drawing of them does on the web. They stay in the page while a query is typed, out of
-// sight and so out of the accessibility tree: the first letter and rubbing the query out then only
-// hide and show them, instead of dropping and mounting a few dozen chips in that keystroke.
+// sight and so out of the accessibility tree and the focus order: the first letter and rubbing
+// the query out then only hide and show them, instead of dropping and mounting a few dozen chips
+// in that keystroke. Hidden by content-visibility rather than display, they keep their styles
+// and layout, so the keystroke that shows them again lays none of them out anew; the empty box
+// left in the header takes back the header's gap above it.
 
-const away = StyleSheet.create({ chips: { display: 'none' } }).chips;
+const away = StyleSheet.create({
+  chips: { contentVisibility: 'hidden', marginTop: -HEADER_GAP } as object,
+}).chips;
 
 const Chip = memo(function Chip({ genre, pick }: { genre: string; pick: (genre: string) => void }) {
   const events = useTapEvents({ onPress: () => pick(genre), accessibilityRole: 'button' });

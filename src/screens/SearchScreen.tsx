@@ -12,6 +12,7 @@ import { freqIn } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import type { Station } from '../catalog/types';
 import { GenreChips } from './GenreChips';
+import { HEADER_GAP } from './chipParts';
 import { RowWindow } from './RowWindow';
 import { SearchField } from './SearchField';
 import type { SearchFieldHandle } from './SearchField.types';
@@ -156,5 +157,5 @@ const SearchHeader = memo(function SearchHeader({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 24 },
-  header: { padding: 16, gap: 14 },
+  header: { padding: 16, gap: HEADER_GAP },
 });
