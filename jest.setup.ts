@@ -16,6 +16,8 @@ jest.mock('./src/platform/storageNow', () => {
         require('@react-native-async-storage/async-storage').__INTERNAL_MOCK_STORAGE__;
       return memory[key] ?? null;
     },
+    // Tests play another tab's write as the browser tells of one, with a storage event.
+    onStoredElsewhere: actual.onStoredElsewhere,
   };
 });
 

@@ -199,6 +199,28 @@ e2e('choosing a city in "Моё" reorders the on-air list', { path: '/' }, async
   );
 });
 
+e2e('favourites toggled in two tabs of the app are all kept', { path: '/' }, async (env) => {
+  const { page, context } = env;
+  const [first, second] = fmOrder('Алматы')
+    .slice(1, 3)
+    .map((s) => s.name);
+  // A deep link opens the web app in a tab of its own beside the one already open.
+  const other = await context.newPage();
+  await other.goto('/');
+  await row(other, second);
+  await longPress(page, await row(page, first));
+  await page.getByText(`${first}  ♥`).waitFor();
+  await other.getByText(`${first}  ♥`).waitFor();
+  await longPress(other, await row(other, second));
+  await other.getByText(`${second}  ♥`).waitFor();
+  await page.getByText(`${second}  ♥`).waitFor();
+  await page.reload();
+  await tab(page, 'Моё').click();
+  await page.getByText(`${first}  ♥`).waitFor();
+  await page.getByText(`${second}  ♥`).waitFor();
+  await other.close();
+});
+
 e2e('search filters as one types, home before world', { path: '/' }, async (env) => {
   const { page } = env;
   await tab(page, 'Поиск').click();

@@ -332,6 +332,31 @@ describe('the store', () => {
       expect(await kv.getItem('vx.favs')).toBe('["b","a"]');
     });
 
+    const web = Platform.OS === 'web' ? it : it.skip;
+    web('takes up the favourites another tab stores, so a toggle here keeps them', async () => {
+      mount();
+      await settle();
+      act(() => latest.toggleFav('a'));
+      await settle();
+      // What another tab's writes look like here: localStorage changed by someone else.
+      const elsewhere = (key: string, newValue: string | null) =>
+        act(() => {
+          window.dispatchEvent(
+            new StorageEvent('storage', { key, newValue, storageArea: window.localStorage }),
+          );
+        });
+      elsewhere('vx.favs', '["b","a"]');
+      expect(latest.favs).toEqual(['b', 'a']);
+      // A list that does not read, a removed key and other keys change nothing.
+      elsewhere('vx.favs', 'not json');
+      elsewhere('vx.favs', null);
+      elsewhere('vx.city', '["z"]');
+      expect(latest.favs).toEqual(['b', 'a']);
+      act(() => latest.toggleFav('c'));
+      await settle();
+      expect(await kv.getItem('vx.favs')).toBe('["c","b","a"]');
+    });
+
     it('a failed write keeps the change for this run', async () => {
       mount();
       await settle();

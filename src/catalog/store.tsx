@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import { onReconnect } from '../platform/connectivity';
 import { kv } from '../platform/storage';
-import { readNow } from '../platform/storageNow';
+import { onStoredElsewhere, readNow } from '../platform/storageNow';
 import { CATALOG_KEY, fetchCatalog, loadAirStatus, loadCatalog } from './feeds';
 import { emptyAir, parseCatalog, readCity, readFavs } from './parse';
 import { byIdOf, fmEntries, type FmEntry } from './stations';
@@ -212,6 +212,17 @@ export function StoreProvider({ children }: { children?: ReactNode }) {
   const cached = seed.catalog !== undefined;
   useLayoutEffect(() => (cached ? undefined : startLoads()), [cached, startLoads]);
   useEffect(() => (cached ? startLoads() : undefined), [cached, startLoads]);
+
+  // Another tab of the web app toggled a favourite: a toggle here then works from that list
+  // instead of storing this tab's older one over it.
+  useEffect(
+    () =>
+      onStoredElsewhere(FAVS_KEY, (text) => {
+        const stored = readFavs(text);
+        if (stored) setFavs(stored);
+      }),
+    [setFavs],
+  );
 
   const setCity = useCallback((next: string) => {
     setCityValue(next);

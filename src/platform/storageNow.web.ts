@@ -8,3 +8,14 @@ export const readNow: typeof Contract.readNow = (key) => {
     return undefined;
   }
 };
+
+// Tabs of the app share localStorage, and each hears of the others' writes, never of its own.
+export const onStoredElsewhere: typeof Contract.onStoredElsewhere = (key, listener) => {
+  const heard = (e: StorageEvent) => {
+    if (e.key === key && e.newValue !== null && e.storageArea === globalThis.localStorage) {
+      listener(e.newValue);
+    }
+  };
+  window.addEventListener('storage', heard);
+  return () => window.removeEventListener('storage', heard);
+};
