@@ -41,14 +41,10 @@ function layoutProblems(root: Locator): Promise<Problem[]> {
         el.textContent ??
         ''
       ).slice(0, 30)}"`;
-    const shown = (el: Element) => {
-      const cs = getComputedStyle(el);
-      return (
-        cs.display !== 'none' &&
-        cs.visibility !== 'hidden' &&
-        el.closest('[aria-hidden="true"]') === null
-      );
-    };
+    // Content the browser skips (content-visibility) still answers for its boxes, undrawn.
+    const shown = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true }) &&
+      el.closest('[aria-hidden="true"]') === null;
     const hasOwnText = (el: Element) =>
       [...el.childNodes].some((n) => n.nodeType === 3 && (n.nodeValue ?? '').trim() !== '');
     type Box = { l: number; t: number; r: number; b: number };

@@ -238,6 +238,11 @@ e2e('search filters as one types, home before world', { path: '/' }, async (env)
   // the header, no button for a screen reader, no stop in the focus order.
   const chipButton = page.getByRole('button', { name: firstGenre, exact: true });
   assert.equal(await chipButton.count(), 0);
+  // Chromium skips them, keeping their layout for the keystroke that shows them again.
+  const skipped = await field.evaluate(
+    (el) => getComputedStyle(el.parentElement!.children[2]).contentVisibility,
+  );
+  assert.equal(skipped, 'hidden');
   const fieldBox = (await field.boundingBox())!;
   const firstRowTop = await (
     await row(page, hits[0].name)

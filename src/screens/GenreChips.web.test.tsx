@@ -50,32 +50,44 @@ web('the genre chips drawn as plain elements on the web', () => {
     chips.done();
   });
 
-  it('hides the chips while a query is typed and shows the same ones again', () => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const draw = (shown: boolean) =>
-      act(() => root.render(<WebChips genres={['рок', 'поп']} pick={jest.fn()} shown={shown} />));
-    const box = () => host.firstElementChild!;
-    draw(true);
-    const chips = Array.from(box().children);
-    const shownStyle = declaredStyle(box());
-    expect(shownStyle.display).toBe('flex');
-    expect(shownStyle['content-visibility']).toBeUndefined();
-    draw(false);
-    // Skipped, not dropped from the layout: its box stays, with nothing drawn in it.
-    expect(declaredStyle(box())).toEqual({
-      ...shownStyle,
-      'content-visibility': 'hidden',
-      'margin-top': `-${HEADER_GAP}px`,
-    });
-    draw(true);
-    expect(declaredStyle(box())).toEqual(shownStyle);
-    const again = Array.from(box().children);
-    expect(again).toHaveLength(2);
-    // The very elements, not new ones drawn alike.
-    again.forEach((el, i) => expect(el).toBe(chips[i]));
-    act(() => root.unmount());
-    host.remove();
-  });
+  it.each([
+    [
+      'skipped where the browser can (their box stays, with nothing drawn in it)',
+      true,
+      { 'content-visibility': 'hidden', 'margin-top': `-${HEADER_GAP}px` },
+    ],
+    ['taken out of the layout elsewhere', false, { display: 'none' }],
+  ])(
+    'hides the chips while a query is typed and shows the same ones again: %s',
+    (_, can, hidden) => {
+      // jsdom has no CSS of its own: each case is given the browser's answer.
+      Object.assign(globalThis, {
+        CSS: {
+          supports: (property: string, value: string) =>
+            can && property === 'content-visibility' && value === 'hidden',
+        },
+      });
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      const root = createRoot(host);
+      const draw = (shown: boolean) =>
+        act(() => root.render(<WebChips genres={['рок', 'поп']} pick={jest.fn()} shown={shown} />));
+      const box = () => host.firstElementChild!;
+      draw(true);
+      const chips = Array.from(box().children);
+      const shownStyle = declaredStyle(box());
+      expect(shownStyle.display).toBe('flex');
+      draw(false);
+      expect(declaredStyle(box())).toEqual({ ...shownStyle, ...hidden });
+      draw(true);
+      expect(declaredStyle(box())).toEqual(shownStyle);
+      const again = Array.from(box().children);
+      expect(again).toHaveLength(2);
+      // The very elements, not new ones drawn alike.
+      again.forEach((el, i) => expect(el).toBe(chips[i]));
+      act(() => root.unmount());
+      host.remove();
+      delete (globalThis as { CSS?: unknown }).CSS;
+    },
+  );
 });

@@ -13,11 +13,15 @@ import { classOf } from './webClass';
 // the query out then only hide and show them, instead of dropping and mounting a few dozen chips
 // in that keystroke. Hidden by content-visibility rather than display, they keep their styles
 // and layout, so the keystroke that shows them again lays none of them out anew; the empty box
-// left in the header takes back the header's gap above it.
+// left in the header takes back the header's gap above it. A browser without it (Safari before
+// 18) would leave them in sight: there they are taken out of the layout.
 
-const away = StyleSheet.create({
-  chips: { contentVisibility: 'hidden', marginTop: -HEADER_GAP } as object,
-}).chips;
+const aways = StyleSheet.create({
+  skipped: { contentVisibility: 'hidden', marginTop: -HEADER_GAP } as object,
+  gone: { display: 'none' },
+});
+
+const skips = () => typeof CSS !== 'undefined' && !!CSS.supports?.('content-visibility', 'hidden');
 
 const Chip = memo(function Chip({ genre, pick }: { genre: string; pick: (genre: string) => void }) {
   const events = useTapEvents({ onPress: () => pick(genre), accessibilityRole: 'button' });
@@ -40,8 +44,9 @@ export const GenreChips: typeof Contract.GenreChips = memo(function GenreChips({
   pick,
   shown,
 }) {
+  const away = shown ? undefined : skips() ? 'skipped' : 'gone';
   return (
-    <div className={classOf('view', `chips/${shown}`, [styles.chips, !shown && away])}>
+    <div className={classOf('view', `chips/${away}`, [styles.chips, away && aways[away]])}>
       {genres.map((g) => (
         <Chip key={g} genre={g} pick={pick} />
       ))}
