@@ -191,3 +191,37 @@ e2e(
     assert.equal(await focused(), 'Открыть плеер');
   },
 );
+
+for (const viewport of ['phone', 'tablet'] as const) {
+  e2e(
+    `tabs are pressed by the space bar as by Enter, and nothing scrolls (${viewport})`,
+    { viewport, path: '/' },
+    async ({ page }) => {
+      type Tab = ReturnType<typeof page.getByRole>;
+      // How far every view around the tab has scrolled.
+      const scrolled = (tab: Tab) =>
+        tab.evaluate((el) => {
+          let sum = 0;
+          for (let p = el.parentElement; p; p = p.parentElement) sum += p.scrollTop;
+          return sum;
+        });
+      const press = async (tab: Tab) => {
+        await tab.focus();
+        const before = await scrolled(tab);
+        await page.keyboard.press(' ');
+        await page.waitForFunction(
+          (el) => el?.getAttribute('aria-selected') === 'true',
+          await tab.elementHandle(),
+        );
+        assert.equal(await scrolled(tab), before);
+      };
+      // The tab bar on a phone, the rail on a tablet; then the world screen's countries.
+      const world = page.getByRole('tab', { name: 'Мир', exact: true });
+      await press(world);
+      const countries = page.getByRole('tablist').filter({ hasNot: world }).getByRole('tab');
+      await countries.nth(1).waitFor();
+      await press(countries.nth(1));
+      assert.equal(await countries.nth(0).getAttribute('aria-selected'), 'false');
+    },
+  );
+}

@@ -52,7 +52,7 @@ web('the tab bar drawn as plain elements on the web', () => {
 
   it.each([
     ['Enter', ['search']],
-    [' ', []],
+    [' ', ['search']],
     ['a', []],
   ] as [string, string[]][])('a key %j on a focused tab presses it: %j', (key, calls) => {
     const drawn = drawBar(WebTabBar, 'efir', 0);

@@ -28,8 +28,8 @@ function lookOf(on: boolean): Look {
 }
 
 function TabButton({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
-  // Enter presses a tab, as in react-native-web; the space bar only presses buttons.
-  const events = useTapEvents({ onPress });
+  // Enter and the space bar press a tab.
+  const events = useTapEvents({ onPress, accessibilityRole: 'tab' });
   const look = lookOf(on);
   return (
     <div role="tab" aria-selected={on} tabIndex={0} className={look.button} {...events}>

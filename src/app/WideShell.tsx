@@ -5,7 +5,7 @@ import { AD_SPACE } from '../ads/sizes';
 import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
-import { chipState } from '../platform/a11y';
+import { chipState, tabKeys } from '../platform/a11y';
 import { FitText } from '../platform/fitText';
 import { capped } from '../platform/fontScale';
 import { openExternal } from '../platform/links';
@@ -109,6 +109,7 @@ function Rail({ tabs, tab, onTab }: Pick<WideShellProps, 'tabs' | 'tab' | 'onTab
                 accessibilityRole="tab"
                 aria-selected={on}
                 onPress={() => onTab(t.key)}
+                {...tabKeys(() => onTab(t.key))}
                 style={({ pressed }) => [
                   styles.entry,
                   pressed ? styles.entryPressed : on && styles.entryOn,

@@ -2,7 +2,7 @@ import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
 import type * as Contract from './a11y.types';
 
-export type { ChipState, CoveredProps } from './a11y.types';
+export type { ChipState, CoveredProps, TabKeys } from './a11y.types';
 
 export const chipState: typeof Contract.chipState = (on) => ({
   accessibilityState: { selected: on },
@@ -23,3 +23,6 @@ export const focusOn: typeof Contract.focusOn = (view) => {
   } catch {}
   return () => {};
 };
+
+// A device's tabs answer the screen reader's activation, which Pressable handles itself.
+export const tabKeys: typeof Contract.tabKeys = () => ({});

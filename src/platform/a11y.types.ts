@@ -35,3 +35,19 @@ export declare function coveredProps(covered: boolean): CoveredProps;
  * puts it back where it was, where the platform can.
  */
 export declare function focusOn(view: unknown): () => void;
+
+/** What a tab takes so that the keyboard presses it with the space bar as well as Enter. */
+export interface TabKeys {
+  onKeyDown?: (e: {
+    key: string;
+    target: unknown;
+    currentTarget: unknown;
+    preventDefault(): void;
+  }) => void;
+}
+
+/**
+ * For a tab drawn by a pressable: tabs are pressed by Enter and the space bar alike, where
+ * react-native-web's pressables take the space bar only on buttons. Nothing on a device.
+ */
+export declare function tabKeys(press: () => void): TabKeys;

@@ -1,6 +1,6 @@
 import type * as Contract from './a11y.types';
 
-export type { ChipState, CoveredProps } from './a11y.types';
+export type { ChipState, CoveredProps, TabKeys } from './a11y.types';
 
 // react-native-web ignores accessibilityState and passes aria-pressed through.
 export const chipState: typeof Contract.chipState = (on) => ({ 'aria-pressed': on });
@@ -25,3 +25,12 @@ export const focusOn: typeof Contract.focusOn = (view) => {
     }
   };
 };
+
+// Enter reaches the pressable's own press; the space bar would otherwise scroll the page.
+export const tabKeys: typeof Contract.tabKeys = (press) => ({
+  onKeyDown: (e) => {
+    if (e.key !== ' ' || e.target !== e.currentTarget) return;
+    e.preventDefault();
+    press();
+  },
+});

@@ -23,7 +23,7 @@ export interface TapAreaProps {
   style: StyleProp<ViewStyle>;
   /** None: the area looks the same while pressed. */
   pressed?: PressedLook;
-  accessibilityRole?: 'button';
+  accessibilityRole?: 'button' | 'tab';
   accessibilityLabel?: string;
   /** How far beyond its edge the area takes touches, on every side. */
   hitSlop?: number;

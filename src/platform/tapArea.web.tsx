@@ -122,7 +122,8 @@ export function useTapEvents({
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    const activates = e.key === 'Enter' || (e.key === ' ' && accessibilityRole === 'button');
+    // As on a native button or tab: a plain area (a row) takes Enter, the space bar scrolls.
+    const activates = e.key === 'Enter' || (e.key === ' ' && accessibilityRole !== undefined);
     if (!activates || e.target !== e.currentTarget) return;
     e.preventDefault();
     onPress();

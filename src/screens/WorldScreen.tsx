@@ -3,6 +3,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { C, F, st } from '../app/theme';
 import { useStore } from '../catalog/store';
+import { tabKeys } from '../platform/a11y';
 import type { Station } from '../catalog/types';
 import { Empty } from './Empty';
 import { useRowLayout } from './listLayout';
@@ -81,6 +82,7 @@ function CountryChip({
       accessibilityRole="tab"
       aria-selected={selected}
       onPress={() => onPress(c.cc)}
+      {...tabKeys(() => onPress(c.cc))}
       style={[pill.chip, styles.chip, selected && pill.on]}
     >
       <Text style={[styles.chipName, selected && pill.textOn]}>{c.name}</Text>
