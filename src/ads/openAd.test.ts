@@ -91,6 +91,16 @@ function setup(o: Options = {}) {
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
+/** A start whose Yandex advertisement has loaded and is being shown; gives the flow's promise. */
+async function yandexShowing(p: Placement) {
+  const s = setup({ p });
+  const run = s.ad.maybeShow('start');
+  await flush();
+  s.sdk!.yandex[0].resolve();
+  await flush();
+  return { s, run };
+}
+
 beforeEach(() => jest.useFakeTimers({ now: T0 }));
 afterEach(() => jest.useRealTimers());
 
@@ -377,11 +387,7 @@ describe('Yandex', () => {
   });
 
   it('sends clicks and a failed show, which gives false', async () => {
-    const s = setup({ p: only() });
-    const run = s.ad.maybeShow('start');
-    await flush();
-    s.sdk!.yandex[0].resolve();
-    await flush();
+    const { s, run } = await yandexShowing(only());
     s.sdk!.yandex[0].shown?.onClick();
     s.sdk!.yandex[0].shown?.onShowFailed();
     await run;
@@ -536,11 +542,7 @@ describe('an SDK that never reports the close', () => {
   );
 
   it('an app that never went to the background keeps waiting for the SDK', async () => {
-    const s = setup({ p: yandexOnly });
-    const run = s.ad.maybeShow('start');
-    await flush();
-    s.sdk!.yandex[0].resolve();
-    await flush();
+    const { s, run } = await yandexShowing(yandexOnly);
     s.life.listener('inactive');
     s.life.listener('active');
     await jest.advanceTimersByTimeAsync(60000);
@@ -551,11 +553,7 @@ describe('an SDK that never reports the close', () => {
   });
 
   it('a show that fails once the app is back still gives false', async () => {
-    const s = setup({ p: yandexOnly });
-    const run = s.ad.maybeShow('start');
-    await flush();
-    s.sdk!.yandex[0].resolve();
-    await flush();
+    const { s, run } = await yandexShowing(yandexOnly);
     s.life.listener('background');
     s.life.listener('active');
     s.sdk!.yandex[0].shown?.onShowFailed();
