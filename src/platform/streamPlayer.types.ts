@@ -25,6 +25,12 @@ export interface LockScreenInfo {
   artwork?: string;
 }
 
+/**
+ * How long a prepared source waits to be taken up: the player drops it then, and a start later
+ * than that asks for a fresh address.
+ */
+export const PREPARED_MS = 2000;
+
 /** One in-process audio stream player. */
 export interface StreamPlayer {
   /** Loads another source; the player reports afresh. */

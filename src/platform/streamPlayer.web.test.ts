@@ -1,5 +1,6 @@
 import type { StreamStatus } from './streamPlayer.types';
-import { PREPARED_MS, createStreamPlayer } from './streamPlayer.web';
+import { PREPARED_MS } from './streamPlayer.types';
+import { createStreamPlayer } from './streamPlayer.web';
 
 // The media element exists only in the web project's DOM.
 const web = typeof document === 'undefined' ? describe.skip : describe;

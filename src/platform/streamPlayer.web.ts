@@ -1,4 +1,5 @@
 import { afterPaint } from './afterPaint';
+import { PREPARED_MS } from './streamPlayer.types';
 import type * as Contract from './streamPlayer.types';
 
 export type { LockScreenInfo, StreamPlayer, StreamStatus } from './streamPlayer.types';
@@ -17,9 +18,6 @@ const IDLE: Status = Object.freeze({
  * sound has been drawn and painted, so that the teardown waits behind both.
  */
 const SETTLE_AT_S = 0.2;
-
-/** A prepared source not taken up this long is dropped: the press that asked for it went nowhere. */
-export const PREPARED_MS = 2000;
 
 function newElement(): HTMLAudioElement {
   const audio = new Audio();

@@ -1,5 +1,6 @@
 import { makeStation } from '../test/fixtures';
-import { AudioEngine, GIVE_UP_MS, PREPARED_MS, STALL_MS, STARVE_MS } from './AudioEngine';
+import { PREPARED_MS } from '../platform/streamPlayer.types';
+import { AudioEngine, GIVE_UP_MS, STALL_MS, STARVE_MS } from './AudioEngine';
 import type { EngineFlags } from './engine';
 import { fakeStreamPlayer, type FakeStreamPlayer } from './fakes';
 

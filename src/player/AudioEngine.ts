@@ -7,6 +7,7 @@ import {
   type StreamPlayer,
   type StreamStatus,
 } from '../platform/streamPlayer';
+import { PREPARED_MS } from '../platform/streamPlayer.types';
 import {
   IDLE_FLAGS,
   sameFlags,
@@ -27,8 +28,6 @@ export const STARVE_MS = 1500;
 export const LATE_MS = 1000;
 /** An outage this long ends the attempts and leaves the station stopped. */
 export const GIVE_UP_MS = 300000;
-/** A start this soon after its station was prepared takes the prepared stream address. */
-export const PREPARED_MS = 2000;
 
 export interface AudioEngineDeps {
   createPlayer: () => StreamPlayer;
