@@ -183,6 +183,12 @@ async function bareDurations(browser: Browser, url: string, drawing: SearchDrawi
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
 
+/**
+ * Keystrokes painted in the frame after them. Event timing reports in steps of 8 ms, so the
+ * median reads 16 only when more than half of the keystrokes are among these.
+ */
+const withinAFrame = (xs: number[]) => xs.filter((d) => d <= 16).length;
+
 async function searchFigures(browser: Browser, url: string, label: string): Promise<Figure[]> {
   const { page, cdp } = await phonePage(browser, url);
   await page.goto('/');
@@ -280,6 +286,12 @@ async function searchFigures(browser: Browser, url: string, label: string): Prom
       unit: 'ms',
       ref: { name: 'the bare page drawing the rows', value: median(plain) },
       headline: `search keystroke → next paint, the field alone, median, ${which}`,
+    },
+    {
+      name: `search keystrokes painted in the next frame (16 ms), of ${KEYS.length * ROUNDS}, ${label}`,
+      value: withinAFrame(durations),
+      unit: 'keystrokes',
+      ref: { name: 'bare page drawing the same rows', value: withinAFrame(plain) },
     },
     {
       // Every keystroke weighs in the mean, where INP and the median each read one.
