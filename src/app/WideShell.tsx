@@ -217,10 +217,7 @@ export function Round({ label, a11y, onPress }: RoundProps) {
 }
 
 export interface PillProps {
-  /**
-   * Whether the pill's switch is on. A pill without one only acts, such as opening the page:
-   * announced as a switch left off, it would promise a state it never has.
-   */
+  /** Whether the pill's switch is on; a pill without one only acts, such as opening the page. */
   on?: boolean;
   onPress: () => void;
   children: string;
@@ -230,7 +227,7 @@ export function Pill({ on, onPress, children }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      {...(on === undefined ? null : chipState(on))}
+      {...chipState(on)}
       onPress={onPress}
       style={({ pressed }) => [styles.pill, on ? styles.pillOn : pressed && styles.pressed]}
     >

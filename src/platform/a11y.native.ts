@@ -4,9 +4,8 @@ import type * as Contract from './a11y.types';
 
 export type { ChipState, CoveredProps, TabKeys } from './a11y.types';
 
-export const chipState: typeof Contract.chipState = (on) => ({
-  accessibilityState: { selected: on },
-});
+export const chipState: typeof Contract.chipState = (on) =>
+  on === undefined ? {} : { accessibilityState: { selected: on } };
 
 export const choiceState: typeof Contract.choiceState = chipState;
 

@@ -8,8 +8,11 @@ export interface ChipState {
   role?: 'button';
 }
 
-/** For a chip that already has the button role. */
-export declare function chipState(on: boolean): ChipState;
+/**
+ * For a chip that already has the button role. A chip with no switch (`on` undefined) only acts:
+ * it announces no state, where a switch left off would promise one it never has.
+ */
+export declare function chipState(on: boolean | undefined): ChipState;
 
 /**
  * For a chip that has no role of its own on a device. The web gives it the button role, since

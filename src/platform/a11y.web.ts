@@ -3,7 +3,8 @@ import type * as Contract from './a11y.types';
 export type { ChipState, CoveredProps, TabKeys } from './a11y.types';
 
 // react-native-web ignores accessibilityState and passes aria-pressed through.
-export const chipState: typeof Contract.chipState = (on) => ({ 'aria-pressed': on });
+export const chipState: typeof Contract.chipState = (on) =>
+  on === undefined ? {} : { 'aria-pressed': on };
 
 export const choiceState: typeof Contract.choiceState = (on) => ({
   role: 'button',

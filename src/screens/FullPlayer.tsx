@@ -271,7 +271,7 @@ export function Chip({ on, onPress, children }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      {...(on === undefined ? null : chipState(on))}
+      {...chipState(on)}
       onPress={onPress}
       style={[pill.chip, styles.chip, on && pill.on]}
     >

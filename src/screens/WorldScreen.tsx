@@ -3,8 +3,8 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { C, F, st } from '../app/theme';
 import { useStore } from '../catalog/store';
-import { tabKeys } from '../platform/a11y';
 import type { Station } from '../catalog/types';
+import { tabKeys } from '../platform/a11y';
 import { Empty } from './Empty';
 import { useRowLayout } from './listLayout';
 import { StationRow } from './StationRow';
