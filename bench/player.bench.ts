@@ -1,10 +1,11 @@
 // Tap to playing at 4× CPU throttling in Chromium against the development backend's stream,
 // beside the same stream's own time to first byte, fetched from the same page in the same run,
 // and the first sound beside a bare media element started on the same stream, both from play()
-// and from a tap on a bare page, timed from the pointer going down as the app's tap is. "Shown"
-// is the page's elements reading "stop"; "painted" is the frame after that, beside the bare page
-// painting its own label. A finger rests on the glass for a while before it lifts: the same taps
-// held down for HOLD_MS are timed from the release, beside the bare page tapped the same way.
+// and from a tap on a bare page, timed from the pointer going down as the app's tap is, and
+// beside the floor under any page's tap (`floorTap`). "Shown" is the page's elements reading
+// "stop"; "painted" is the frame after that, beside the bare page painting its own label. A
+// finger rests on the glass for a while before it lifts: the same taps held down for HOLD_MS are
+// timed from the release, beside the bare page tapped the same way.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -199,6 +200,20 @@ function bareStart(page: Page, stream: string): Promise<number> {
   );
 }
 
+/** Taps an element of a bare page, waits for its sound, then stops the element it started. */
+async function tapBare(page: Page, selector: string, hold = 0): Promise<Marks> {
+  await page.click(selector, { delay: hold });
+  const marks = await settled(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __audio?: HTMLAudioElement };
+    w.__audio?.pause();
+    w.__audio?.removeAttribute('src');
+    w.__audio?.load();
+  });
+  await page.waitForTimeout(300);
+  return marks;
+}
+
 /**
  * A page with one button whose click starts a bare media element on the stream: the tap as the
  * browser and the driver deliver it, with none of the app's work, timed like `tapToPlaying`.
@@ -224,16 +239,39 @@ async function bareTap(page: Page, stream: string, hold = 0): Promise<Marks> {
       void audio.play();
     };
   }, stream);
-  await page.click('#bare', { delay: hold });
-  const marks = await settled(page);
-  await page.evaluate(() => {
-    const w = window as unknown as { __audio?: HTMLAudioElement };
-    w.__audio?.pause();
-    w.__audio?.removeAttribute('src');
-    w.__audio?.load();
-  });
-  await page.waitForTimeout(300);
-  return marks;
+  return tapBare(page, '#bare', hold);
+}
+
+/**
+ * The floor under a page's tap: what a page reaches whose tap does nothing but start the stream.
+ * An element with no look of its own gives a media element the stream as the pointer goes down
+ * and plays it on the click. Its handlers ask Chrome for no frame (a pressed <button> or a move
+ * of the focus does, and Chrome then holds the page's other tasks until that frame, the media
+ * element's among them), yet the tap's input events still run ahead of the element's load.
+ * Timed like `tapToPlaying`.
+ */
+async function floorTap(page: Page, stream: string): Promise<Marks> {
+  await markTap(page);
+  await page.evaluate((url) => {
+    const w = window as unknown as Marked & { __audio?: HTMLAudioElement };
+    const area = document.getElementById('floor') as HTMLDivElement;
+    const audio = new Audio();
+    w.__audio = audio;
+    audio.addEventListener(
+      'playing',
+      () => {
+        w.__sounded();
+        w.__shown();
+      },
+      { once: true },
+    );
+    area.onpointerdown = () => {
+      audio.preload = 'auto';
+      audio.src = `${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`;
+    };
+    area.onclick = () => void audio.play();
+  }, stream);
+  return tapBare(page, '#floor');
 }
 
 export async function run(): Promise<Figure[]> {
@@ -307,7 +345,10 @@ export async function run(): Promise<Figure[]> {
     // The bare page in the same context, so the same origin, connection pool and throttling.
     const barePage = await context.newPage();
     await barePage.goto('/api/stations.json');
-    await barePage.setContent('<button id="bare" style="width:120px;height:60px">Слушать</button>');
+    await barePage.setContent(
+      '<button id="bare" style="width:120px;height:60px">Слушать</button>' +
+        '<div id="floor" style="width:120px;height:60px">Слушать</div>',
+    );
     const bareCdp = await context.newCDPSession(barePage);
     await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await bareTap(barePage, stream);
@@ -317,6 +358,12 @@ export async function run(): Promise<Figure[]> {
       const m = await bareTap(barePage, stream);
       bareTaps.push(m.sound - m.tap);
       barePainted.push(m.painted - m.tap);
+    }
+    await floorTap(barePage, stream);
+    const floor: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const m = await floorTap(barePage, stream);
+      floor.push(m.sound - m.tap);
     }
     const bareHeld: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -358,6 +405,14 @@ export async function run(): Promise<Figure[]> {
         ref: { name: 'a bare page, pointer down to "playing"', value: bareTapMs },
         target: { max: 1.3 * bareTapMs, name: '1.3× the bare page' },
         headline: 'tap → first sound, against a bare page tapped the same way',
+      },
+      {
+        name: `a bare page that fetches at pointer down and draws nothing, pointer down to "playing", median of ${RUNS}, 4× CPU`,
+        value: median(floor),
+        unit: 'ms',
+        ref: { name: 'a bare media element, play() to "playing"', value: bareStartMs },
+        headline:
+          'tap → first sound, the floor: a bare page that fetches at pointer down, drawing nothing',
       },
       {
         name: `a tap held ${HOLD_MS} ms, release to first sound, median of ${RUNS}, 4× CPU`,
