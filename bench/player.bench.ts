@@ -14,6 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../devserver/server.ts';
 import { BackendClient } from '../e2e/backendClient.ts';
 import { findChromium } from '../e2e/chromium.ts';
+import { streamUrl } from '../src/player/rules.ts';
 import { median } from './median.ts';
 import type { Figure } from './run.ts';
 
@@ -162,18 +163,19 @@ async function tapToPlaying(page: Page, hold = 0): Promise<Marks> {
 
 /** The stream's own first byte, fetched from the page with a fresh address like the app's. */
 function firstByte(page: Page, stream: string): Promise<number> {
-  return page.evaluate(async (url) => {
-    const t0 = performance.now();
-    const res = await fetch(`${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`, {
-      cache: 'no-store',
-    });
-    const reader = res.body?.getReader();
-    if (!reader) throw new Error('no stream body');
-    await reader.read();
-    const t = performance.now() - t0;
-    await reader.cancel().catch(() => undefined);
-    return t;
-  }, stream);
+  return page.evaluate(
+    async (url) => {
+      const t0 = performance.now();
+      const res = await fetch(url, { cache: 'no-store' });
+      const reader = res.body?.getReader();
+      if (!reader) throw new Error('no stream body');
+      await reader.read();
+      const t = performance.now() - t0;
+      await reader.cancel().catch(() => undefined);
+      return t;
+    },
+    streamUrl(stream, Date.now()),
+  );
 }
 
 /** A bare media element on the same stream, from play() to its "playing": the browser's part. */
@@ -181,7 +183,7 @@ function bareStart(page: Page, stream: string): Promise<number> {
   return page.evaluate(
     (url) =>
       new Promise<number>((resolve, reject) => {
-        const audio = new Audio(`${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`);
+        const audio = new Audio(url);
         const t0 = performance.now();
         audio.addEventListener(
           'playing',
@@ -196,7 +198,7 @@ function bareStart(page: Page, stream: string): Promise<number> {
         );
         audio.play().catch(reject);
       }),
-    stream,
+    streamUrl(stream, Date.now()),
   );
 }
 
@@ -220,25 +222,28 @@ async function tapBare(page: Page, selector: string, hold = 0): Promise<Marks> {
  */
 async function bareTap(page: Page, stream: string, hold = 0): Promise<Marks> {
   await markTap(page);
-  await page.evaluate((url) => {
-    const w = window as unknown as Marked & { __audio?: HTMLAudioElement };
-    const button = document.getElementById('bare') as HTMLButtonElement;
-    button.textContent = 'Слушать';
-    button.onclick = () => {
-      const audio = new Audio(`${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`);
-      w.__audio = audio;
-      audio.addEventListener(
-        'playing',
-        () => {
-          w.__sounded();
-          button.textContent = 'Остановить';
-          w.__shown();
-        },
-        { once: true },
-      );
-      void audio.play();
-    };
-  }, stream);
+  await page.evaluate(
+    (url) => {
+      const w = window as unknown as Marked & { __audio?: HTMLAudioElement };
+      const button = document.getElementById('bare') as HTMLButtonElement;
+      button.textContent = 'Слушать';
+      button.onclick = () => {
+        const audio = new Audio(url);
+        w.__audio = audio;
+        audio.addEventListener(
+          'playing',
+          () => {
+            w.__sounded();
+            button.textContent = 'Остановить';
+            w.__shown();
+          },
+          { once: true },
+        );
+        void audio.play();
+      };
+    },
+    streamUrl(stream, Date.now()),
+  );
   return tapBare(page, '#bare', hold);
 }
 
@@ -252,25 +257,28 @@ async function bareTap(page: Page, stream: string, hold = 0): Promise<Marks> {
  */
 async function floorTap(page: Page, stream: string): Promise<Marks> {
   await markTap(page);
-  await page.evaluate((url) => {
-    const w = window as unknown as Marked & { __audio?: HTMLAudioElement };
-    const area = document.getElementById('floor') as HTMLDivElement;
-    const audio = new Audio();
-    w.__audio = audio;
-    audio.addEventListener(
-      'playing',
-      () => {
-        w.__sounded();
-        w.__shown();
-      },
-      { once: true },
-    );
-    area.onpointerdown = () => {
-      audio.preload = 'auto';
-      audio.src = `${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`;
-    };
-    area.onclick = () => void audio.play();
-  }, stream);
+  await page.evaluate(
+    (url) => {
+      const w = window as unknown as Marked & { __audio?: HTMLAudioElement };
+      const area = document.getElementById('floor') as HTMLDivElement;
+      const audio = new Audio();
+      w.__audio = audio;
+      audio.addEventListener(
+        'playing',
+        () => {
+          w.__sounded();
+          w.__shown();
+        },
+        { once: true },
+      );
+      area.onpointerdown = () => {
+        audio.preload = 'auto';
+        audio.src = url;
+      };
+      area.onclick = () => void audio.play();
+    },
+    streamUrl(stream, Date.now()),
+  );
   return tapBare(page, '#floor');
 }
 
