@@ -5,7 +5,7 @@ import type { Store } from '../catalog/store';
 import { makeStation } from '../test/fixtures';
 import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
 import { SearchScreen } from './SearchScreen';
-import { ROW_H } from './StationRow';
+import { ROW_H, rowHeight } from './StationRow';
 
 const native = Platform.OS === 'web' ? describe.skip : describe;
 
@@ -169,5 +169,24 @@ native('SearchScreen list window', () => {
     type('волн');
     settle();
     expect(rowNames().length).toBeLessThanOrEqual(onScreen);
+  });
+
+  it('takes an offset under one row of the large text as no scroll', () => {
+    Dimensions.set({ window: { ...before, fontScale: 2 } });
+    const rowH = rowHeight(2);
+    show({ stations: many });
+    const list = layOut();
+    type('волна');
+    settle();
+    const inView = Math.ceil(viewport.height / rowH);
+    expect(rowNames().length).toBeLessThanOrEqual(inView);
+
+    // Past a row at scale 1, short of a row at this scale: the field brought into view. The
+    // row it uncovers below is drawn, and nothing ahead.
+    scrollTo(list, (ROW_H + rowH) / 2);
+    expect(rowNames().length).toBeLessThanOrEqual(inView + 1);
+
+    scrollTo(list, 3 * rowH);
+    expect(rowNames().length).toBeGreaterThan(inView + 5);
   });
 });

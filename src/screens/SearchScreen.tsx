@@ -17,7 +17,7 @@ import { RowWindow } from './RowWindow';
 import { SearchField } from './SearchField';
 import type { SearchFieldHandle } from './SearchField.types';
 import { genreList, normaliseQuery, sameStations, searchResults, searchable } from './searchRules';
-import { ROW_H, StationRow, useRowHeight } from './StationRow';
+import { StationRow, useRowHeight } from './StationRow';
 
 const keyOf = (s: Station) => s.id;
 
@@ -41,16 +41,16 @@ export function SearchScreen() {
     setQ(normaliseQuery(text));
   }, []);
   const onFocus = useCallback(() => setScrolling(false), []);
+  const rowH = useRowHeight();
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-      setScrolling(e.nativeEvent.contentOffset.y > ROW_H),
-    [],
+      setScrolling(e.nativeEvent.contentOffset.y > rowH),
+    [rowH],
   );
   const prepared = useMemo(() => searchable(stations, world), [stations, world]);
   const genres = useMemo(() => genreList(stations), [stations]);
   const found = useMemo(() => searchResults(prepared, q), [prepared, q]);
   const results = useSameList(found);
-  const rowH = useRowHeight();
   const renderRow = useCallback(
     (item: Station) => <StationRow s={item} freq={freqIn(item, city)} />,
     [city],
