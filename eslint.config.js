@@ -2,6 +2,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const PLATFORM_LIBRARIES = [
+  'expo-*',
+  '@react-native-async-storage/*',
+  '@react-native-community/*',
+  'react-native-webview',
+  'react-native-safe-area-context',
+  '@expo-google-fonts/*',
+];
+
+const platformOnly = (group) => ({
+  group,
+  message: 'Import platform libraries only from src/platform.',
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -26,24 +40,16 @@ module.exports = defineConfig([
     // Platform libraries are reached only through src/platform.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformOnly(PLATFORM_LIBRARIES)] }] },
+  },
+  {
+    // react-dom too, outside the web's component tests, which draw with it as the web app does.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: [
-                'expo-*',
-                '@react-native-async-storage/*',
-                '@react-native-community/*',
-                'react-native-webview',
-                'react-native-safe-area-context',
-                '@expo-google-fonts/*',
-              ],
-              message: 'Import platform libraries only from src/platform.',
-            },
-          ],
-        },
+        { patterns: [platformOnly([...PLATFORM_LIBRARIES, 'react-dom', 'react-dom/*'])] },
       ],
     },
   },

@@ -1,4 +1,4 @@
-// react-dom ships no types of its own; the web side needs only this one call of it.
+// react-dom ships no types of its own; the web side needs only this one call of it (drawNow).
 declare module 'react-dom' {
   export function flushSync<R>(fn: () => R): R;
 }

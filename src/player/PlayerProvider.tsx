@@ -14,7 +14,7 @@ import type { Station } from '../catalog/types';
 import { impactLight } from '../platform/haptics';
 import * as defaultStats from '../stats';
 import { AudioEngine } from './AudioEngine';
-import { drawNow } from './drawNow';
+import { drawNow } from '../platform/drawNow';
 import type { MediaEngine } from './engine';
 import { CAR_DISPLAY, EthervoxMedia, type EthervoxMediaModule } from './media';
 import { NativeEngine } from './NativeEngine';

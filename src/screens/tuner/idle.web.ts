@@ -1,5 +1,4 @@
-import { flushSync } from 'react-dom';
-
+import { drawNow } from '../../platform/drawNow';
 import type * as Contract from './idle.types';
 
 /** Idle time below this is left to the browser: a step draws a few views. */
@@ -14,7 +13,7 @@ interface IdleWindow {
 /**
  * On the web the views drawn for a station the needle meets for the first time are drawn in the
  * middle of a drag move, a render and a layout far over a frame's budget. Drawn ahead in idle
- * time instead, each at once (flushSync), so that no render is left for the next move.
+ * time instead, each at once (`drawNow`), so that no render is left for the next move.
  */
 export const whenIdle: typeof Contract.whenIdle = (step) => {
   const w = globalThis as IdleWindow;
@@ -29,7 +28,7 @@ export const whenIdle: typeof Contract.whenIdle = (step) => {
   const run: Idle = (deadline) => {
     if (cancelled) return;
     if (deadline.timeRemaining() < ENOUGH_MS) return next();
-    if (flushSync(step)) next();
+    if (drawNow(step)) next();
   };
   next();
   return () => {
