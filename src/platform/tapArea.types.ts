@@ -25,7 +25,10 @@ export interface TapAreaProps {
   pressed?: PressedLook;
   accessibilityRole?: 'button' | 'tab';
   accessibilityLabel?: string;
-  /** How far beyond its edge the area takes touches, on every side. */
+  /**
+   * How far beyond its edge the area takes touches, on every side. On a device only: the web's
+   * areas take the pointer within their own edges, as react-native-web's pressables do.
+   */
   hitSlop?: number;
   children?: ReactNode;
 }
