@@ -1,29 +1,8 @@
 import * as fc from 'fast-check';
 
-import { findPlacement, readDirectBanner, readPlacement, webAddress } from './parse';
+import { webAddress } from '../platform/webAddress';
+import { findPlacement, readDirectBanner, readPlacement } from './parse';
 import { timeoutOf } from './types';
-
-describe('web addresses', () => {
-  it.each([
-    ['https://shop.example/a?b=1', true],
-    ['HTTP://shop.example', true],
-    ['javascript:alert(1)', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['file:///sdcard/x.png', false],
-    ['//shop.example/x', false],
-    ['https://', false],
-    ['https://shop.example/a b', false],
-    ['https://shop.example/\n', false],
-    ['', false],
-  ])('%j is usable: %s', (text, ok) => {
-    expect(webAddress(text) !== undefined).toBe(ok);
-  });
-
-  it('refuses what is not text', () => {
-    expect(webAddress(42)).toBeUndefined();
-    expect(webAddress(null)).toBeUndefined();
-  });
-});
 
 describe('placements', () => {
   it('reads every field and drops what cannot be used', () => {

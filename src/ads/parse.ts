@@ -1,5 +1,6 @@
 // Readers of the ad server's answers. Everything here takes `unknown` and hands back only records
 // the ad flows can use without a check; each rule says why in one line.
+import { webAddress } from '../platform/webAddress';
 import type { DirectBanner, Placement, UnitEntry } from './types';
 
 type Rec = Record<string, unknown>;
@@ -10,16 +11,6 @@ function isRecord(v: unknown): v is Rec {
 
 function isCount(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v >= 0;
-}
-
-/**
- * Only web addresses leave the app: a banner could otherwise name a file, an intent or a script
- * address that the system opener or the image view would act on.
- */
-export function webAddress(v: unknown): string | undefined {
-  if (typeof v !== 'string' || !/^https?:\/\/[^\s/?#]+/i.test(v)) return undefined;
-  // Control characters and spaces never belong in an address; some openers split on them.
-  return /[\s\u0000-\u001f\u007f]/.test(v) ? undefined : v;
 }
 
 function readUnit(v: unknown): UnitEntry | undefined {

@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import type * as Contract from './links.types';
+import { webAddress } from './webAddress';
 
 export const initialURL: typeof Contract.initialURL = () =>
   Linking.getInitialURL().catch(() => null);
@@ -11,7 +12,9 @@ export const onURL: typeof Contract.onURL = (listener) => {
 };
 
 export const openExternal: typeof Contract.openExternal = (url) =>
-  Linking.openURL(url).then(
-    () => {},
-    () => {},
-  );
+  webAddress(url)
+    ? Linking.openURL(url).then(
+        () => {},
+        () => {},
+      )
+    : Promise.resolve();

@@ -1,4 +1,5 @@
 import type * as Contract from './links.types';
+import { webAddress } from './webAddress';
 
 // The page's own address is not an app link; only an explicit "?link=" carries one.
 export const initialURL: typeof Contract.initialURL = () => {
@@ -10,6 +11,8 @@ export const onURL: typeof Contract.onURL = () => () => {};
 
 // Opening in the same tab would unload the player; a new tab keeps it playing.
 export const openExternal: typeof Contract.openExternal = (url) => {
-  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener,noreferrer');
+  if (typeof window !== 'undefined' && webAddress(url)) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
   return Promise.resolve();
 };

@@ -15,13 +15,7 @@ import {
   MIN_LIMIT_MS,
   readLastShown,
 } from '../ads/openAd';
-import {
-  findPlacement,
-  readDirectBanner,
-  readPlacement,
-  readPlacements,
-  webAddress,
-} from '../ads/parse';
+import { findPlacement, readDirectBanner, readPlacement, readPlacements } from '../ads/parse';
 import { CAR_BANNER, OPEN_BANNER, defaultCarPlacement } from '../ads/server';
 import type { AdTimers } from '../ads/timeout';
 import {
@@ -35,6 +29,7 @@ import {
 import { parseCatalog, readAirStatus, readCity, readFavs } from '../catalog/parse';
 import { byIdOf, citiesOf, fmCityLine, fmEntries, fmt, freqIn, hexTint } from '../catalog/stations';
 import type { Catalog, Station } from '../catalog/types';
+import { webAddress } from '../platform/webAddress';
 import { mediaItems, stepList, stepTarget, subtitleOf } from '../player/rules';
 import { efirRows, fmCountLine, onlineList } from '../screens/efirRules';
 import { genreList, normaliseQuery, searchResults, searchable } from '../screens/searchRules';
