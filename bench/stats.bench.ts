@@ -3,7 +3,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { startServer } from '../devserver/server.ts';
-import { createStats, type Stats, type StatsStore } from '../src/stats/core.ts';
+import { createStats } from '../src/stats/core.ts';
+import type { Stats, StatsStore } from '../src/stats/types.ts';
 import { PLAIN_PHONE } from '../src/test/plainStats.ts';
 import { median } from './median.ts';
 

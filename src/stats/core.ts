@@ -1,108 +1,34 @@
 // The statistics module over its dependencies. Nothing here touches a platform library, so the
 // same code runs under jest, in the app and in plain Node (benchmarks).
 
-import type { NativeDeviceInfo } from '../platform/ethervoxMedia';
 import { withTimeLimit } from '../platform/timeLimit';
-
-export type StatsProps = Record<string, string | boolean>;
-
-export type StatsEvent =
-  | { t: 'screen'; s: string; ts: number }
-  | { t: 'engage'; s: string; ts: number; d: number }
-  | { t: 'event'; s: string; ts: number; n: string; p?: StatsProps };
-
-export type DeviceKind = 'car' | 'tv' | 'tablet' | 'phone';
-
-export interface Size {
-  width: number;
-  height: number;
-}
-
-/** What the native media service tells of the device; every field may be missing. */
-export type StatsDeviceInfo = NativeDeviceInfo;
-
-export interface StatsStore {
-  setItem(key: string, value: string): Promise<void>;
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-}
-
-export interface StatsRequest {
-  method: 'POST';
-  headers: Record<string, string>;
-  body: string;
-  signal: AbortSignal;
-}
-
-export type StatsFetch = (url: string, init: StatsRequest) => Promise<{ status: number }>;
-
-export interface StatsTimers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export interface StatsDeviceFacts {
-  screenSize(): Size;
-  windowSize(): Size;
-  pixelRatio(): number;
-  fontScale(): number;
-  isTV(): boolean;
-  appVersion(): string | null;
-  osVersion(): string;
-}
-
-export type StatsErrorHandler = (error: unknown, isFatal: boolean) => void;
-
-export interface StatsDeps {
-  kv: StatsStore;
-  fetch: StatsFetch;
-  now: () => number;
-  /** The global timers by default, looked up at each call so fake timers take effect. */
-  timers?: StatsTimers;
-  random?: () => number;
-  onAppStateChange: (listener: (state: string) => void) => () => void;
-  installErrorHook: (
-    handler: (error: unknown, isFatal: boolean, previous: StatsErrorHandler) => void,
-  ) => boolean;
-  device: StatsDeviceFacts;
-  deviceInfo: () => StatsDeviceInfo | null;
-  /** A car head unit (the native car scale above 1). */
-  car: boolean;
-  /** Base address of the statistics collector, without a trailing slash. */
-  url: string;
-  appId: string;
-}
-
-export interface Stats {
-  initStats(): Promise<void>;
-  track(n: string, p?: StatsProps): void;
-  trackScreen(name: string): void;
-  statsPlaying(id: string | null | undefined): void;
-  setStatsCity(city: string): void;
-  flush(): Promise<void>;
-  save(): Promise<void>;
-  installId(): string;
-  kind(): DeviceKind;
-  device(): StatsProps;
-}
-
-export const IID_KEY = 'vx.iid';
-export const QUEUE_KEY = 'vx.stats.q';
-export const QUEUE_CAP = 2000;
-export const BATCH = 200;
-export const MAX_AGE = 259200000 - 60000;
-export const FIRST_UPLOAD = 8000;
-export const UPLOAD_PERIOD = 60000;
-/** An upload with no answer by then is aborted and counts as failed. */
-export const UPLOAD_LIMIT = 30000;
-export const TICK_PERIOD = 30000;
-export const DEVICE_DELAY = 3000;
-export const MIN_ENGAGE = 1000;
-export const MAX_ENGAGE = 1800000;
-export const NEW_VISIT = 1800000;
-export const LISTEN_UNIT = 300;
-export const ERROR_TEXT = 180;
-export const FIRST_SCREEN = 'Эфир';
+import { isInstallId, readStoredQueue } from './stored';
+import {
+  BATCH,
+  DEVICE_DELAY,
+  ERROR_TEXT,
+  FIRST_SCREEN,
+  FIRST_UPLOAD,
+  IID_KEY,
+  LISTEN_UNIT,
+  MAX_AGE,
+  MAX_ENGAGE,
+  MIN_ENGAGE,
+  NEW_VISIT,
+  QUEUE_CAP,
+  QUEUE_KEY,
+  TICK_PERIOD,
+  UPLOAD_LIMIT,
+  UPLOAD_PERIOD,
+  type DeviceKind,
+  type Stats,
+  type StatsDeps,
+  type StatsDeviceInfo,
+  type StatsErrorHandler,
+  type StatsEvent,
+  type StatsProps,
+  type StatsTimers,
+} from './types';
 
 const globalTimers: StatsTimers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -126,60 +52,6 @@ function sourceName(source: string | undefined): string {
   if (source === 'apk') return 'APK';
   if (source?.startsWith('store:')) return source.slice('store:'.length);
   return 'неизвестно';
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function isProps(v: unknown): v is StatsProps {
-  return (
-    isRecord(v) && Object.values(v).every((x) => typeof x === 'string' || typeof x === 'boolean')
-  );
-}
-
-/**
- * A stored record as the collector takes it, rebuilt with its own keys in their order; none for
- * anything the collector would refuse, since one such record makes it refuse the whole batch.
- */
-export function readStoredEvent(v: unknown): StatsEvent | undefined {
-  if (!isRecord(v)) return undefined;
-  const { t, s, ts } = v;
-  if (typeof s !== 'string' || typeof ts !== 'number' || !Number.isInteger(ts)) return undefined;
-  if (t === 'screen') return { t, s, ts };
-  if (t === 'engage') {
-    const { d } = v;
-    return typeof d === 'number' && Number.isInteger(d) ? { t, s, ts, d } : undefined;
-  }
-  if (t === 'event') {
-    const { n, p } = v;
-    if (typeof n !== 'string') return undefined;
-    if (p === undefined) return { t, s, ts, n };
-    return isProps(p) ? { t, s, ts, n, p: { ...p } } : undefined;
-  }
-  return undefined;
-}
-
-/** The records of a stored queue text, or none when it is not a JSON array. */
-export function readStoredQueue(raw: string): StatsEvent[] | null {
-  let v: unknown;
-  try {
-    v = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(v)) return null;
-  const out: StatsEvent[] = [];
-  for (const x of v) {
-    const e = readStoredEvent(x);
-    if (e) out.push(e);
-  }
-  return out;
-}
-
-/** A stored install id is used only in the form `rnd` makes; anything else is replaced. */
-export function isInstallId(v: unknown): v is string {
-  return typeof v === 'string' && /^[0-9a-f]{32}$/.test(v);
 }
 
 function errorText(error: unknown): string {

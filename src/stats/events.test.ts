@@ -1,4 +1,4 @@
-import type { StatsDeviceInfo, StatsEvent } from './core';
+import type { StatsDeviceInfo, StatsEvent } from './types';
 import { fakeStats, names, type Fake, type FakeOptions } from './fakeDeps';
 
 const T0 = Date.UTC(2025, 4, 12, 9, 0, 0);

@@ -1,13 +1,7 @@
 // Fake dependencies for fresh statistics instances in tests: an in-memory store that can be made
 // to fail, a collector whose answers the test gives, and captured lifecycle and error hooks.
-import {
-  createStats,
-  type Size,
-  type Stats,
-  type StatsDeviceInfo,
-  type StatsErrorHandler,
-  type StatsEvent,
-} from './core';
+import { createStats } from './core';
+import type { Size, Stats, StatsDeviceInfo, StatsErrorHandler, StatsEvent } from './types';
 
 export interface UploadBody {
   a: string;

@@ -15,7 +15,7 @@ import { CAR_DISPLAY, EthervoxMedia, deviceInfoOf } from '../platform/ethervoxMe
 import { createStats } from './core';
 
 export { createStats } from './core';
-export type { DeviceKind, Stats, StatsDeps, StatsEvent, StatsProps } from './core';
+export type { DeviceKind, Stats, StatsDeps, StatsEvent, StatsProps } from './types';
 
 // The timers live for the process; where the host is Node (jest, tools) they must not keep it
 // running after its work is done.

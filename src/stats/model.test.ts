@@ -2,7 +2,7 @@
 // time limit, restarts that restore what was last persisted, and overflow past the cap.
 import * as fc from 'fast-check';
 
-import { UPLOAD_LIMIT, type StatsEvent } from './core';
+import { UPLOAD_LIMIT, type StatsEvent } from './types';
 import { fakeStats, type Fake, type Upload } from './fakeDeps';
 
 const CAP = 2000;

@@ -1,5 +1,5 @@
 import { checkUpload } from '../../devserver/collector';
-import type { StatsEvent } from './core';
+import type { StatsEvent } from './types';
 import { APP, URL, fakeStats, names, storedRecords, type Fake, type FakeOptions } from './fakeDeps';
 
 const T0 = Date.UTC(2025, 4, 12, 9, 0, 0);

@@ -34,7 +34,8 @@ import { mediaItems, stepList, stepTarget, subtitleOf } from '../player/rules';
 import { efirRows, fmCountLine, onlineList } from '../screens/efirRules';
 import { genreList, normaliseQuery, searchResults, searchable } from '../screens/searchRules';
 import { countryList, countryStations } from '../screens/worldRules';
-import { createStats, readStoredQueue } from '../stats/core';
+import { createStats } from '../stats/core';
+import { readStoredQueue } from '../stats/stored';
 import { feedData, FEED_FAVS } from '../widgets/feed';
 import { LINK_PREFIX, linkId, playLink } from '../widgets/links';
 import {

@@ -1,6 +1,6 @@
 // What a statistics instance outside jest needs besides its store, collector and timers: a phone
 // with no native side, no lifecycle and no error hook. Used by the benchmarks and the fuzz runs.
-import type { StatsDeps } from '../stats/core';
+import type { StatsDeps } from '../stats/types';
 
 export const PLAIN_PHONE: Pick<
   StatsDeps,
