@@ -12,7 +12,8 @@ import { Surfaces, fakePlayer, fakeStore } from '../test/surfaces';
 import { useWide } from './form';
 import { TABS, type TabKey } from './tabs';
 import { C } from './theme';
-import { NowPanel, WideShell, type AdView } from './WideShell';
+import { NowPanel } from './NowPanel';
+import { WideShell, type AdView } from './WideShell';
 
 // Opening an address would leave the test; the press is what is checked.
 jest.mock('../platform/links', () => ({ openExternal: jest.fn(() => Promise.resolve()) }));

@@ -8,7 +8,6 @@ import {
 } from 'react';
 import {
   BackHandler,
-  PanResponder,
   Pressable,
   StyleSheet,
   Text,
@@ -22,8 +21,7 @@ import { fmCityLine } from '../catalog/stations';
 import { useStore } from '../catalog/store';
 import { useStep } from '../player/PlayerProvider';
 import { usePlayer } from '../player/surface';
-import { chipState, focusOn } from '../platform/a11y';
-import { capped } from '../platform/fontScale';
+import { focusOn } from '../platform/a11y';
 import { openExternal } from '../platform/links';
 import { MotionView, motionValue, timing } from '../platform/motion';
 import { useSafeAreaInsets } from '../platform/safeArea';
@@ -36,15 +34,14 @@ import {
   SLEEP_CHOICES,
   minutesLeft,
   SLIDE_MS,
-  claimsMove,
   favLabel,
-  releaseOf,
   sleepCaption,
   sleepChipLabel,
   sleepChipOn,
 } from './sheetRules';
+import { SheetActions, sheetGesture } from './sheetGesture';
+import { Chip, Ctl } from './SheetButtons';
 import { statusLine, troubleOf } from './statusLine';
-import { pill } from './pill';
 
 export interface FullPlayerProps {
   open: boolean;
@@ -182,42 +179,6 @@ export function FullPlayer({ open, onClose }: FullPlayerProps) {
   );
 }
 
-class SheetActions {
-  constructor(
-    public step: (d: 1 | -1) => void,
-    public close: () => void,
-  ) {}
-
-  update(step: (d: 1 | -1) => void, close: () => void): void {
-    this.step = step;
-    this.close = close;
-  }
-}
-
-function sheetGesture(actions: SheetActions) {
-  // PanResponder zeroes dx, dy at the grant; the movement before the claim is added back.
-  let before = { dx: 0, dy: 0 };
-  const finish = (dx: number, dy: number) => {
-    const decision = releaseOf(before.dx + dx, before.dy + dy);
-    if (decision === 'close') actions.close();
-    else if (decision !== null) actions.step(decision);
-  };
-  return PanResponder.create({
-    onStartShouldSetPanResponderCapture: () => {
-      before = { dx: 0, dy: 0 };
-      return false;
-    },
-    onMoveShouldSetPanResponderCapture: (_e, g) => {
-      if (!claimsMove(g.dx, g.dy)) return false;
-      before = { dx: g.dx, dy: g.dy };
-      return true;
-    },
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderRelease: (_e, g) => finish(g.dx, g.dy),
-    onPanResponderTerminate: (_e, g) => finish(g.dx, g.dy),
-  });
-}
-
 /**
  * Minutes left on the sleep timer, looked at again every 30 s while a deadline is set, so the
  * caption stays current; a new deadline is read at once.
@@ -236,50 +197,6 @@ function useMinutesLeft(sleepAt: number | undefined): number | undefined {
     [sleepAt],
   );
   return useSyncExternalStore(subscribe, read, read);
-}
-
-export interface CtlProps {
-  label: string;
-  a11y: string;
-  onPress: () => void;
-}
-
-export function Ctl({ label, a11y, onPress }: CtlProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      hitSlop={12}
-      onPress={onPress}
-      style={({ pressed }) => [styles.ctl, pressed && styles.pressed]}
-    >
-      <Text selectable={false} style={styles.ctlLabel} maxFontSizeMultiplier={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-export interface ChipProps {
-  /** Whether its switch is on; a chip without one only acts (the page) and announces no state. */
-  on?: boolean;
-  onPress: () => void;
-  children: string;
-}
-
-export function Chip({ on, onPress, children }: ChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      {...chipState(on)}
-      onPress={onPress}
-      style={[pill.chip, styles.chip, on && pill.on]}
-    >
-      <Text selectable={false} style={[styles.chipText, on && pill.textOn]}>
-        {children}
-      </Text>
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -325,16 +242,4 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   caption: { color: C.ink3, marginBottom: 10 },
-  ctl: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: C.raised },
-  // A glyph, as an icon is: it keeps the size of its circle.
-  ctlLabel: capped(1, { fontFamily: F.display, fontSize: 44, lineHeight: 50, color: C.ink }),
-  chip: { paddingVertical: 8 },
-  chipText: { fontFamily: F.sansMedium, fontSize: 13, color: C.ink2 },
 });
